@@ -1,0 +1,67 @@
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { ensureAvatars } from './avatars.js';
+import authPlugin from './plugins/auth.js';
+import dbPlugin from './plugins/db.js';
+import errorsPlugin from './plugins/errors.js';
+import { filesRoutes } from './plugins/files.js';
+import pushPlugin from './plugins/push.js';
+import { webApp } from './plugins/web.js';
+import { adminRoutes } from './routes/admin.js';
+import { messageRoutes } from './routes/message.js';
+import { resolveSettings, type Settings } from './settings.js';
+
+export interface BuildOptions {
+  settings?: Partial<Settings>;
+  /** Defaults to DATA_DIR/app.db; ':memory:' in tests. */
+  dbFile?: string;
+  now?: () => number;
+}
+
+function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  if (level === 'silent') return false;
+  return {
+    level,
+    // Never the query (login carries the password digest) nor any header (tokens, secrets).
+    redact: ['req.headers["auth-token"]', 'req.headers.authorization', 'res.headers["auth-token"]'],
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        ip: req.ip,
+      }),
+    },
+  };
+}
+
+export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(opts.settings);
+  const now = opts.now ?? Date.now;
+  const dbFile = opts.dbFile ?? join(settings.dataDir, 'app.db');
+
+  const app = Fastify({ logger: loggerOptions(settings.logLevel), bodyLimit: 64 * 1024 });
+  try {
+    await app.register(errorsPlugin);
+    await app.register(dbPlugin, { file: dbFile, demoPassword: settings.demoPassword, now });
+    await app.register(authPlugin, { now });
+    await app.register(pushPlugin, { masterSecret: settings.pushMasterSecret });
+
+    // An in-memory test database gets no avatar files unless a files dir was given.
+    if (dbFile !== ':memory:' || opts.settings?.filesDir) await ensureAvatars(settings.filesDir);
+
+    app.addHook('onSend', async (request, reply) => {
+      // API answers are per user (login carries credentials in the URL): never cache them.
+      if (request.url.startsWith('/app/')) reply.header('Cache-Control', 'no-store');
+    });
+
+    await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, now });
+    await app.register(messageRoutes);
+    await app.register(filesRoutes, { filesDir: settings.filesDir });
+    await app.register(webApp, { staticDir: settings.staticDir });
+    await app.ready();
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    throw err;
+  }
+  return app;
+}

@@ -1,0 +1,30 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from './app.js';
+import { ROLE_NAMES } from './seed.js';
+import { loadSettings } from './settings.js';
+
+const settings = loadSettings();
+mkdirSync(settings.dataDir, { recursive: true });
+const app = await build({ settings, dbFile: join(settings.dataDir, 'app.db') });
+await app.listen({ port: settings.port, host: settings.host });
+
+const accounts = app.db
+  .prepare('SELECT account_code AS account, admin_type AS type, name FROM admins ORDER BY id')
+  .all() as { account: string; type: number; name: string }[];
+
+console.log(`Staff app server on http://localhost:${settings.port}`);
+console.log('Demo accounts:');
+for (const a of accounts) console.log(`  ${a.account.padEnd(12)} ${String(ROLE_NAMES[a.type] ?? a.type).padEnd(16)} ${a.name}`);
+// The value itself is never printed: it may have been set to something private.
+console.log('Password of each: DEMO_PASSWORD (default 123456), as set when the database was first created');
+if (!settings.pushMasterSecret) console.log('POST /push/send is disabled (PUSH_MASTER_SECRET unset)');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

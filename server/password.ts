@@ -1,0 +1,48 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+// The app never sends the password itself, only its MD5 hex digest; that digest is
+// what gets hashed here, so a leaked table reveals neither the digest nor the password.
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEY_LEN = 32;
+
+export const DIGEST_PATTERN = /^[0-9a-f]{32}$/;
+
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+function derive(secret: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, KEY_LEN, { N: n, r, p, maxmem: 128 * n * r * 2 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+/** Format: scrypt$N$r$p$salt$hash (base64url parts). */
+export async function hashPassword(digest: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(digest, salt, N, R, P);
+  return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [n, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64url');
+  const expected = Buffer.from(parts[5], 'base64url');
+  if (!n || !r || !p || expected.length !== KEY_LEN) return false;
+  const actual = await derive(digest, salt, n, r, p);
+  return timingSafeEqual(actual, expected);
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/** A hash to verify against when the account does not exist, so both cases cost the same. */
+export function dummyPasswordHash(): Promise<string> {
+  dummyHash ??= hashPassword(md5Hex(randomBytes(16).toString('hex')));
+  return dummyHash;
+}

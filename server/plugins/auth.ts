@@ -1,0 +1,31 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendFail } from '../envelope.js';
+import { findStaff, type Staff } from '../tokens.js';
+import { globalPlugin } from './global.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** preHandler for every endpoint that needs a signed-in staff member. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  }
+  interface FastifyRequest {
+    /** Set by `authenticate`; only read it in routes that use that preHandler. */
+    staff: Staff;
+  }
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export default globalPlugin<{ now: () => number }>('auth', async (app, opts) => {
+  app.decorateRequest('staff', null as unknown as Staff);
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+    const staff = findStaff(app.db, header(request, 'auth-id'), header(request, 'auth-token'), opts.now());
+    // Returning the reply tells Fastify the hook answered and the handler must not run.
+    if (!staff) return sendFail(reply, '1002', '登录已失效，请重新登录');
+    request.staff = staff;
+    return undefined;
+  });
+});

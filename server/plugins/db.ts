@@ -1,0 +1,62 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations } from '../migrations.js';
+import { prepareSeed } from '../seed.js';
+import { globalPlugin } from './global.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database.Database;
+  }
+}
+
+export interface DbOptions extends Record<string, unknown> {
+  /** A path, or ':memory:' for tests. */
+  file: string;
+  demoPassword: string;
+  now: () => number;
+}
+
+export function schemaVersion(db: Database.Database): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Runs the pending migrations, each in its own transaction (nested in the caller's, if any). */
+export function migrate(db: Database.Database): void {
+  const before = schemaVersion(db);
+  if (before > migrations.length) {
+    throw new Error(`database schema version ${before} is newer than this server (${migrations.length})`);
+  }
+  for (let version = before; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      // PRAGMA takes no bound parameters; the value is our own integer.
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export default globalPlugin<DbOptions>('db', async (app, opts) => {
+  const inMemory = opts.file === ':memory:';
+  if (!inMemory) mkdirSync(dirname(opts.file), { recursive: true });
+  const db = new Database(opts.file);
+  try {
+    if (!inMemory) db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // A new database gets its schema and demo rows together, or neither.
+    const insertSeed = schemaVersion(db) === 0 ? await prepareSeed(opts.demoPassword) : undefined;
+    db.transaction(() => {
+      migrate(db);
+      insertSeed?.(db, opts.now());
+    })();
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+});

@@ -1,0 +1,21 @@
+import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** Serves the built web app when there is one (tests and API-only runs have none). */
+export async function webApp(app: FastifyInstance, opts: { staticDir: string }): Promise<void> {
+  if (!existsSync(opts.staticDir)) return;
+  await app.register(fastifyStatic, {
+    root: opts.staticDir,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(reply, path) {
+      // Files under assets/ carry a content hash in their name and never change;
+      // everything else (index.html first) must be revalidated to pick up a new build.
+      const rel = relative(opts.staticDir, path).split(sep);
+      reply.header('Cache-Control', rel[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}

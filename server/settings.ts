@@ -1,0 +1,55 @@
+import { join, resolve } from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Absolute; holds app.db and the files dir. */
+  dataDir: string;
+  /** Absolute; served under /files/. */
+  filesDir: string;
+  /** Absolute; the built web app, served at "/" when it exists. */
+  staticDir: string;
+  /** Only used when the database is first seeded. */
+  demoPassword: string;
+  tokenTtlMs: number;
+  /** Unset disables POST /push/send. */
+  pushMasterSecret: string | undefined;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a positive integer`);
+  const value = Number(raw);
+  if (value < 1 || value > max) throw new Error(`${name} is out of range`);
+  return value;
+}
+
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const dataDir = resolve(cwd, env.DATA_DIR || './data');
+  return {
+    port: positiveInt(env, 'PORT', 8080, 65535),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    filesDir: env.FILES_DIR ? resolve(cwd, env.FILES_DIR) : join(dataDir, 'files'),
+    staticDir: resolve(cwd, env.STATIC_DIR || 'dist'),
+    demoPassword: env.DEMO_PASSWORD || '123456',
+    tokenTtlMs: positiveInt(env, 'TOKEN_TTL_MS', 604_800_000),
+    pushMasterSecret: env.PUSH_MASTER_SECRET || undefined,
+    // Vitest sets NODE_ENV=test; keep test output clean unless asked otherwise.
+    logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'warn'),
+  };
+}
+
+/** Overrides on top of the environment; a new dataDir moves the default files dir with it. */
+export function resolveSettings(overrides: Partial<Settings> = {}, env: Env = process.env): Settings {
+  const base = loadSettings(env);
+  const merged = { ...base, ...overrides };
+  if (overrides.dataDir && !overrides.filesDir && !env.FILES_DIR) {
+    merged.filesDir = join(overrides.dataDir, 'files');
+  }
+  return merged;
+}

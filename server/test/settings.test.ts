@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings, resolveSettings } from '../settings.js';
+
+describe('loadSettings', () => {
+  it('applies the defaults, resolving paths from the working dir', () => {
+    expect(loadSettings({}, '/srv/app')).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/srv/app/data',
+      filesDir: '/srv/app/data/files',
+      staticDir: '/srv/app/dist',
+      demoPassword: '123456',
+      tokenTtlMs: 604_800_000,
+      pushMasterSecret: undefined,
+      logLevel: 'warn',
+    });
+  });
+
+  it('reads the environment', () => {
+    const s = loadSettings(
+      { PORT: '9000', DATA_DIR: '/var/staff', PUSH_MASTER_SECRET: 's3', TOKEN_TTL_MS: '1000', LOG_LEVEL: 'info' },
+      '/srv/app',
+    );
+    expect(s).toMatchObject({ port: 9000, dataDir: '/var/staff', filesDir: '/var/staff/files', pushMasterSecret: 's3', tokenTtlMs: 1000, logLevel: 'info' });
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['PORT', '0'],
+    ['TOKEN_TTL_MS', '-5'],
+    ['TOKEN_TTL_MS', '1e3'],
+  ])('rejects %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('treats an empty push secret as unset', () => {
+    expect(loadSettings({ PUSH_MASTER_SECRET: '' }).pushMasterSecret).toBeUndefined();
+  });
+});
+
+describe('resolveSettings', () => {
+  it('moves the files dir along with an overridden data dir', () => {
+    expect(resolveSettings({ dataDir: '/tmp/x' }, {}).filesDir).toBe('/tmp/x/files');
+    expect(resolveSettings({ dataDir: '/tmp/x', filesDir: '/tmp/f' }, {}).filesDir).toBe('/tmp/f');
+  });
+});

@@ -1,0 +1,25 @@
+import sharp from 'sharp';
+
+/** Extensions a thumbnail can be made of; other files are served as they are. */
+export const THUMBNAIL_FORMATS = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif']);
+
+/** A centre-cropped width×height copy in the source's own format. */
+export async function thumbnail(
+  file: string,
+  size: { width: number; height: number; quality: number },
+): Promise<{ data: Buffer; contentType: string }> {
+  const image = sharp(file, { limitInputPixels: 40_000_000 });
+  const { format } = await image.metadata();
+  const resized = image.rotate().resize(size.width, size.height, { fit: 'cover', position: 'centre' });
+  // By the decoded format, not the file name, so the content type always matches.
+  switch (format) {
+    case 'jpeg':
+      return { data: await resized.jpeg({ quality: size.quality }).toBuffer(), contentType: 'image/jpeg' };
+    case 'webp':
+      return { data: await resized.webp({ quality: size.quality }).toBuffer(), contentType: 'image/webp' };
+    case 'gif':
+      return { data: await resized.gif().toBuffer(), contentType: 'image/gif' };
+    default:
+      return { data: await resized.png().toBuffer(), contentType: 'image/png' };
+  }
+}

@@ -1,0 +1,122 @@
+import type { HttpResponse, PageContext } from '../shell/ports';
+import { useSession } from './session';
+
+/** A reply of the backend service: a result envelope, or a local failure (no reply, not an envelope). */
+export type Reply =
+  | { kind: 'envelope'; code: string; message: string; data: unknown; header(name: string): string | null }
+  | { kind: 'failure'; reason: 'timeout' | 'network' | 'garbled' };
+
+export type Envelope = Extract<Reply, { kind: 'envelope' }>;
+
+export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
+export const SERVICE_FAILURE_TEXT = '服务异常，请稍后重试';
+const FAILURE_TOAST_MS = 3000;
+
+/** Invalid or expired credentials. */
+export function VERIFYRESULTCODETOKEN(code: unknown): boolean {
+  return String(code) === '1002';
+}
+
+export function isSuccess(reply: Reply): reply is Envelope {
+  return reply.kind === 'envelope' && String(reply.code) === '200';
+}
+
+export interface RequestOptions {
+  /** false for the calls made before login: no credential headers. */
+  credentials?: boolean;
+}
+
+export interface HandleOptions {
+  /** Toast duration for a refused request. */
+  duration: 2000 | 3000;
+  /** Toast "1002" like any other refusal instead of going to login. */
+  toast1002?: boolean;
+}
+
+export interface Backend {
+  get(path: string, query?: Record<string, unknown>, options?: RequestOptions): Promise<Reply>;
+  post(path: string, body: unknown, options?: RequestOptions): Promise<Reply>;
+  upload(path: string, file: { blob: Blob; filename: string }, options?: RequestOptions): Promise<Reply>;
+  /**
+   * The usual handling of a reply: true on "200"; "1002" goes to login; any other code toasts the
+   * reply's message. Local failures were already toasted and give false.
+   */
+  handle(reply: Reply, options: HandleOptions): reply is Envelope;
+  /** A "200" reply whose data the screen cannot read: tell the user once, change nothing. */
+  malformed(): void;
+}
+
+const BACKEND = 'backend';
+
+/** The backend conventions for one page. */
+export function useBackend(ctx: PageContext): Backend {
+  const existing = ctx.locals.get(BACKEND) as Backend | undefined;
+  if (existing) return existing;
+  const { http, dialogs } = ctx.shell;
+  const session = useSession(ctx);
+  let lastFailureToast = { text: '', at: -Infinity };
+
+  const headers = (options?: RequestOptions): Record<string, string> => {
+    if (options?.credentials === false) return {};
+    const record = session.GET_USER_INFO(false);
+    return { 'Auth-Id': String(record ? (record.authId ?? '') : ''), 'Auth-Token': String(record ? (record.authToken ?? '') : '') };
+  };
+
+  // One toast for a burst of failures: several requests of a screen usually fail together.
+  const failed = (reason: 'timeout' | 'network' | 'garbled'): Reply => {
+    const text = reason === 'garbled' ? SERVICE_FAILURE_TEXT : NETWORK_FAILURE_TEXT;
+    const now = ctx.clock.now();
+    if (text !== lastFailureToast.text || now - lastFailureToast.at >= FAILURE_TOAST_MS) {
+      dialogs.toast(text, { duration: FAILURE_TOAST_MS, location: 'middle' });
+      lastFailureToast = { text, at: now };
+    }
+    return { kind: 'failure', reason };
+  };
+
+  const toReply = (r: HttpResponse): Reply => {
+    if (!r.ok) return failed(r.reason === 'not-json' ? 'garbled' : r.reason);
+    const body = r.body as Record<string, unknown> | null;
+    const code = body && typeof body === 'object' && !Array.isArray(body) ? body.code : undefined;
+    if (typeof code !== 'string' && typeof code !== 'number') return failed('garbled');
+    const message = typeof body?.message === 'string' ? body.message : '';
+    return { kind: 'envelope', code: String(code), message, data: body?.data ?? null, header: r.header };
+  };
+
+  const url = (path: string) => ctx.settings.basePath + path;
+  const timeoutMs = ctx.settings.requestTimeoutMs;
+
+  const backend: Backend = {
+    malformed: () => void failed('garbled'),
+    async get(path, query = {}, options) {
+      const qs = Object.entries(query)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
+        .join('&');
+      return toReply(await http.request({ method: 'GET', url: `${url(path)}?${qs}`, headers: headers(options), timeoutMs }));
+    },
+    async post(path, body, options) {
+      return toReply(
+        await http.request({
+          method: 'POST',
+          url: url(path),
+          headers: { 'Content-Type': 'application/json', ...headers(options) },
+          json: body,
+          timeoutMs,
+        }),
+      );
+    },
+    async upload(path, file, options) {
+      return toReply(
+        await http.request({ method: 'POST', url: url(path), headers: headers(options), file: { field: 'file', ...file }, timeoutMs }),
+      );
+    },
+    handle(reply, options): reply is Envelope {
+      if (reply.kind === 'failure') return false;
+      if (String(reply.code) === '200') return true;
+      if (VERIFYRESULTCODETOKEN(reply.code) && !options.toast1002) session.APP_GO_LOGIN();
+      else dialogs.toast(reply.message, { duration: options.duration, location: 'middle' });
+      return false;
+    },
+  };
+  ctx.locals.set(BACKEND, backend);
+  return backend;
+}

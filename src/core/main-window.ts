@@ -1,0 +1,83 @@
+import { reactive } from 'vue';
+import type { PageContext, ViewModel } from '../shell/ports';
+import { EMPTY } from './empty';
+import { APP_LOGIN_STATE, useSession, type UserRecord } from './session';
+import { applyRole, defaultTabItems, TAB_BAR_HEIGHT, tabFrame, type TabItem } from './tab-bar';
+
+export const PUSH_TOAST_TEXT = '您有新的推送通知，请查看';
+export const LOGIN_OPEN_DELAY_MS = 350;
+
+/** The main window `root`: the role tab bar and one frame per tab. */
+export function createMainWindow(ctx: PageContext) {
+  const session = useSession(ctx);
+  const { windows, device, push, dialogs, events } = ctx.shell;
+  const state = reactive({
+    tabs: defaultTabItems() as TabItem[],
+    tabBarHeight: TAB_BAR_HEIGHT + device.safeAreaBottom(),
+  });
+  // The window's own copy of the user record, read when first needed and kept for the page's life.
+  let userInfo: UserRecord | '' = '';
+
+  function verifyIdentity(): void {
+    if (EMPTY(userInfo)) userInfo = session.GET_USER_INFO();
+    if (userInfo) applyRole(state.tabs, userInfo.adminType);
+  }
+
+  function clickFooter(index: number): void {
+    for (const tab of state.tabs) tab.selected = tab.index === index;
+  }
+
+  function navClk(pageIndex: number | string, reload?: boolean | null): void {
+    const index = Number(pageIndex);
+    verifyIdentity();
+    clickFooter(index);
+    const frame = tabFrame(index, userInfo ? userInfo.adminType : null, Boolean(userInfo));
+    if (!frame) return;
+    windows.openFrame({
+      name: frame.name,
+      page: frame.page,
+      reload: reload === true,
+      rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: state.tabBarHeight },
+      background: '#fff',
+      bounces: false,
+    });
+  }
+
+  /** The login-state listener; only the main window registers it. */
+  function LOGIN(): void {
+    events.on(APP_LOGIN_STATE, (extra) => {
+      if (extra.STATE === false) {
+        windows.preload('p_appLogin');
+        ctx.clock.setTimeout(
+          () => windows.open({ name: 'appLogin', page: 'p_appLogin', reload: true, animation: 'none', slidBackEnabled: false }),
+          LOGIN_OPEN_DELAY_MS,
+        );
+      } else if (extra.STATE === true) {
+        session.APP_BIND_JPUSH(session.GET_USER_ID());
+        // Follow the user who has just logged in, not the one this page was loaded for.
+        userInfo = session.GET_USER_INFO(false) || userInfo;
+        for (let i = 1; i <= 6; i++) navClk(i, true);
+      }
+    });
+  }
+
+  const vm = {
+    state,
+    navClk,
+    verifyIdentity,
+    clickFooter,
+    mount(): void {
+      LOGIN();
+      navClk(1);
+      if (push.isSupported) {
+        push.init();
+        push.onMessage(() => dialogs.toast(PUSH_TOAST_TEXT, { duration: 3000, location: 'middle' }));
+      }
+      device.setAppIconBadge(0);
+    },
+    functions: { navClk: (index: unknown, reload: unknown) => navClk(index as number | string, reload === true) },
+  } satisfies ViewModel & Record<string, unknown>;
+  return vm;
+}
+
+export type MainWindow = ReturnType<typeof createMainWindow>;

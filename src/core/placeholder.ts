@@ -1,0 +1,27 @@
+import type { PageContext, ViewModel } from '../shell/ports';
+
+/** Titles of the screens that are not built yet; they show this title and nothing else. */
+export const PLACEHOLDER_TITLES: Record<string, string> = {
+  p_appSaleIndex: '首页',
+  p_appAdviserIndex: '首页',
+  p_appTeacherIndex: '首页',
+  p_statistic: '销售业绩综合分析',
+  p_productList: '课程产品',
+  p_circleList: '圈子',
+  p_appMailList: '通讯录',
+  p_appCenter: '我的',
+  p_appGetPwd: '找回密码',
+};
+
+export function createPlaceholder(ctx: PageContext) {
+  return {
+    title: PLACEHOLDER_TITLES[ctx.pageName] ?? '',
+    /** Windows get a back arrow; tab frames do not. */
+    closable: ctx.frameName === null,
+    back(): void {
+      ctx.shell.windows.close();
+    },
+  } satisfies ViewModel & Record<string, unknown>;
+}
+
+export type Placeholder = ReturnType<typeof createPlaceholder>;

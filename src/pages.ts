@@ -1,0 +1,30 @@
+import type { Component } from 'vue';
+import type { PageContext, ViewModel } from './shell/ports';
+
+/** A page's code: its view (default export) and its view-model factory. */
+export interface PageModule {
+  default: Component;
+  create(ctx: PageContext): ViewModel;
+}
+
+type Loader = () => Promise<PageModule>;
+
+const placeholder: Loader = () => import('./core/PlaceholderScreen.vue') as Promise<PageModule>;
+
+/** Page name -> its lazily loaded code; each page is its own chunk. */
+export const pages: Record<string, Loader> = {
+  index: () => import('./core/MainWindowScreen.vue') as Promise<PageModule>,
+  p_appLogin: () => import('./account/LoginScreen.vue') as Promise<PageModule>,
+  p_appLoading: () => import('./core/LoadingOverlayScreen.vue') as Promise<PageModule>,
+  p_appHyalineLoading: () => import('./core/LoadingOverlayScreen.vue') as Promise<PageModule>,
+  // Screens still to be built show their title only.
+  p_appSaleIndex: placeholder,
+  p_appAdviserIndex: placeholder,
+  p_appTeacherIndex: placeholder,
+  p_statistic: placeholder,
+  p_productList: placeholder,
+  p_circleList: placeholder,
+  p_appMailList: placeholder,
+  p_appCenter: placeholder,
+  p_appGetPwd: placeholder,
+};

@@ -1,0 +1,25 @@
+import type { Device } from '../ports';
+
+function cssInset(side: 'top' | 'bottom'): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side}, 0px)`;
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Math.round(h);
+}
+
+export function createBrowserDevice(closeApp: () => void): Device {
+  let statusBar: number | null = null;
+  let bottom: number | null = null;
+  return {
+    statusBarHeight: () => (statusBar ??= cssInset('top')),
+    safeAreaBottom: () => (bottom ??= cssInset('bottom')),
+    closeApp,
+    setAppIconBadge(count) {
+      const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+      if (count > 0) void nav.setAppBadge?.(count).catch(() => {});
+      else void nav.clearAppBadge?.().catch(() => {});
+    },
+  };
+}

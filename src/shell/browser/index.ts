@@ -1,0 +1,118 @@
+import { createApp, h, nextTick, ref, type Component } from 'vue';
+import type { PageModule } from '../../pages';
+import { createEventBus } from '../event-bus';
+import { PageRuntime, type AppFacilities } from '../page-runtime';
+import type { AppSettings, OpenWindowOptions, PageGeometry, Push } from '../ports';
+import { WindowManager } from '../window-manager';
+import { watchBackButton } from './back-button';
+import { createBrowserDevice } from './device';
+import { createBrowserHttp } from './http';
+import { createBrowserPhotoViewer } from './photo-viewer';
+import ShellHost from './ShellHost.vue';
+import { createBrowserStorage } from './storage';
+import { createBrowserDialogs } from './toast';
+import './shell.css';
+
+export interface BrowserShellOptions {
+  settings: AppSettings;
+  pages: Record<string, () => Promise<PageModule>>;
+  push: Push;
+  /** The app-level handler of unexpected errors. */
+  onError(error: unknown): void;
+}
+
+/** The browser adapter: windows and frames as layers of one page, one page context each. */
+export function createBrowserShell(options: BrowserShellOptions) {
+  const version = ref(0);
+  const closed = ref(false);
+  const views = new WeakMap<PageRuntime, Component>();
+  const elements = new Map<PageRuntime, HTMLElement>();
+  const loaded = new Map<string, Promise<PageModule | null>>();
+
+  const load = (page: string): Promise<PageModule | null> => {
+    let p = loaded.get(page);
+    if (!p) {
+      const loader = options.pages[page];
+      p = loader
+        ? loader().catch((e: unknown) => {
+            loaded.delete(page);
+            options.onError(e);
+            return null;
+          })
+        : Promise.resolve(null);
+      loaded.set(page, p);
+    }
+    return p;
+  };
+
+  const device = createBrowserDevice(() => manager.closeApp());
+  const app: AppFacilities = {
+    settings: options.settings,
+    timers: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+    },
+    http: createBrowserHttp(),
+    storage: createBrowserStorage(),
+    events: createEventBus(options.onError),
+    dialogs: createBrowserDialogs(),
+    device,
+    push: options.push,
+    photoViewer: createBrowserPhotoViewer(),
+  };
+
+  const geometry = (runtime: PageRuntime): PageGeometry => {
+    const el = elements.get(runtime);
+    if (!el) return { top: 0, height: window.innerHeight, headerBottom: 0 };
+    const box = el.getBoundingClientRect();
+    const layer = el.closest('.shell-window')?.getBoundingClientRect();
+    const header = el.querySelector('[data-app-header]')?.getBoundingClientRect();
+    return {
+      top: Math.round(box.top - (layer?.top ?? 0)),
+      height: Math.round(box.height),
+      headerBottom: header ? Math.round(header.bottom - box.top) : 0,
+    };
+  };
+
+  const manager: WindowManager = new WindowManager({
+    createRuntime: (slot) => new PageRuntime(slot, app, { windows: (r) => manager.windowsFor(r), geometry }),
+    async start(runtime) {
+      const module = await load(runtime.slot.pageName);
+      if (runtime.disposed) return;
+      try {
+        runtime.vm = module ? module.create(runtime.ctx) : {};
+        if (module) views.set(runtime, module.default);
+        version.value++;
+        await nextTick();
+        if (!runtime.disposed) runtime.vm.mount?.();
+      } catch (e) {
+        options.onError(e);
+      }
+    },
+    preload: (page) => void load(page),
+    closeApp: () => {
+      closed.value = true;
+      window.close();
+    },
+    changed: () => version.value++,
+  });
+
+  const register = (runtime: PageRuntime, el: HTMLElement | null) => {
+    if (el) elements.set(runtime, el);
+    else elements.delete(runtime);
+  };
+
+  return {
+    manager,
+    /** Mounts the shell into the document and opens the first window. */
+    start(mountPoint: HTMLElement, first: OpenWindowOptions): void {
+      createApp({
+        render: () =>
+          h(ShellHost, { manager, version: version.value, views, statusBarHeight: device.statusBarHeight(), register, closed: closed.value }),
+      }).mount(mountPoint);
+      watchBackButton(() => manager.back());
+      manager.openWindow(first);
+    },
+  };
+}

@@ -1,0 +1,13 @@
+import { showSuccessToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import type { Dialogs } from '../ports';
+
+export function createBrowserDialogs(): Dialogs {
+  return {
+    toast(message, options) {
+      const common = { message, duration: options.duration, position: options.location ?? 'middle', forbidClick: false } as const;
+      if (options.kind === 'success') showSuccessToast(common);
+      else showToast(common);
+    },
+  };
+}

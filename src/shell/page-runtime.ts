@@ -1,0 +1,200 @@
+import type {
+  AppEvents,
+  AppSettings,
+  Clock,
+  Device,
+  Dialogs,
+  Disposer,
+  Http,
+  PageContext,
+  PageGeometry,
+  PhotoViewer,
+  Push,
+  RefreshHeader,
+  RefreshHeaderOptions,
+  Shell,
+  Storage,
+  SystemEvents,
+  ViewModel,
+  Windows,
+} from './ports';
+
+/** Facilities that every page shares (one instance for the whole app). */
+export interface AppFacilities {
+  settings: AppSettings;
+  device: Device;
+  events: AppEvents;
+  dialogs: Dialogs;
+  storage: Storage;
+  http: Http;
+  push: Push;
+  photoViewer: PhotoViewer;
+  timers: Timers;
+}
+
+export interface Timers {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface PageSlot {
+  windowName: string;
+  frameName: string | null;
+  pageName: string;
+  pageParam: Record<string, unknown>;
+}
+
+/** Per-page hooks that need the window manager or the view. */
+export interface PageHooks {
+  windows(runtime: PageRuntime): Windows;
+  geometry(runtime: PageRuntime): PageGeometry;
+}
+
+interface ScrollWatch {
+  threshold: number;
+  handler: () => void;
+}
+
+/**
+ * One loaded page: its context, its view model and everything it registered. Disposing it releases
+ * every timer, listener and subscription the page made.
+ */
+let nextRuntimeId = 0;
+
+export class PageRuntime {
+  /** Unique per load of a page: a reloaded page is a new runtime. */
+  readonly id = ++nextRuntimeId;
+  readonly ctx: PageContext;
+  vm: ViewModel | null = null;
+  disposed = false;
+  readonly viewAppear = new Set<() => void>();
+  readonly scrollWatches = new Set<ScrollWatch>();
+  readonly keyBack = new Set<() => void>();
+  refresh: { options: RefreshHeaderOptions; onRefresh: () => void } | null = null;
+  /** Set by the view while its pull-to-refresh header is showing. */
+  refreshing = false;
+  onRefreshChange: (() => void) | null = null;
+  private readonly disposers = new Set<Disposer>();
+
+  constructor(
+    readonly slot: PageSlot,
+    app: AppFacilities,
+    hooks: PageHooks,
+  ) {
+    const track = (d: Disposer): Disposer => {
+      const once = () => {
+        if (this.disposers.delete(once)) d();
+      };
+      this.disposers.add(once);
+      return once;
+    };
+    const inSet = <T>(set: Set<T>, item: T): Disposer => {
+      set.add(item);
+      return track(() => set.delete(item));
+    };
+    const clock: Clock = {
+      now: () => app.timers.now(),
+      setTimeout: (fn, ms) => {
+        let handle: unknown = null;
+        const release = track(() => app.timers.clearTimeout(handle));
+        handle = app.timers.setTimeout(() => {
+          release();
+          if (!this.disposed) fn();
+        }, ms);
+        return release;
+      },
+    };
+    const events: AppEvents = {
+      send: (name, extra) => app.events.send(name, extra),
+      on: (name, handler) => track(app.events.on(name, handler)),
+    };
+    const system: SystemEvents = {
+      onViewAppear: (h) => inSet(this.viewAppear, h),
+      onScrollToBottom: (threshold, handler) => inSet(this.scrollWatches, { threshold, handler }),
+      onKeyBack: (h) => inSet(this.keyBack, h),
+    };
+    const refresh: RefreshHeader = {
+      install: (options, onRefresh) => {
+        this.refresh = { options, onRefresh };
+        this.onRefreshChange?.();
+        return track(() => {
+          this.refresh = null;
+          this.onRefreshChange?.();
+        });
+      },
+      done: () => {
+        this.refreshing = false;
+        this.onRefreshChange?.();
+      },
+    };
+    const push: Push = {
+      get isSupported() {
+        return app.push.isSupported;
+      },
+      init: () => app.push.init(),
+      onMessage: (h) => track(app.push.onMessage(h)),
+      bindAlias: (alias) => app.push.bindAlias(alias),
+    };
+    const shell: Shell = {
+      windows: hooks.windows(this),
+      photoViewer: app.photoViewer,
+      device: app.device,
+      events,
+      system,
+      dialogs: app.dialogs,
+      storage: app.storage,
+      http: app.http,
+      refresh,
+      push,
+      geometry: () => hooks.geometry(this),
+    };
+    this.ctx = {
+      settings: app.settings,
+      windowName: slot.windowName,
+      frameName: slot.frameName,
+      pageName: slot.pageName,
+      pageParam: Object.freeze({ ...slot.pageParam }),
+      shell,
+      clock,
+      onDispose: (fn) => {
+        track(fn);
+      },
+      locals: new Map(),
+    };
+  }
+
+  /** The page came to the front (or was first shown). */
+  appear(): void {
+    if (this.disposed) return;
+    for (const h of [...this.viewAppear]) h();
+  }
+
+  /** The user released the pull-to-refresh header. */
+  pulled(): void {
+    if (this.disposed || !this.refresh) return;
+    this.refreshing = true;
+    this.refresh.onRefresh();
+  }
+
+  /** The page's scroll container was scrolled; `gap` is the distance left to its end. */
+  scrolled(gap: number, lastGap: number): void {
+    if (this.disposed) return;
+    for (const w of [...this.scrollWatches]) {
+      // Fire once per arrival at the end, not on every scroll step beyond it.
+      if (gap <= w.threshold && lastGap > w.threshold) w.handler();
+    }
+  }
+
+  /** Number of listeners and timers still held; 0 after dispose. */
+  get held(): number {
+    return this.disposers.size;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const d of [...this.disposers]) d();
+    this.disposers.clear();
+  }
+}

@@ -1,0 +1,169 @@
+import { createEventBus } from '../event-bus';
+import { PageRuntime, type AppFacilities } from '../page-runtime';
+import type { Disposer, PageContext, ToastOptions, ViewModel } from '../ports';
+import { WindowManager, type WindowRecord } from '../window-manager';
+import { FakeClock } from './fake-clock';
+import { FakeHttp } from './fake-http';
+
+export type PageFactory = (ctx: PageContext) => ViewModel;
+
+export interface RecordedToast {
+  page: string;
+  message: string;
+  duration: number;
+  location: string;
+  kind: string;
+}
+
+export interface TestShellOptions {
+  pages?: Record<string, PageFactory>;
+  storage?: Record<string, string>;
+  base?: string;
+}
+
+export const TEST_BASE = 'http://backend.test/';
+
+/**
+ * The test adapter: the real window manager with fake time, storage, HTTP, toasts and push, and
+ * a record of everything the pages did.
+ */
+export function createTestShell(options: TestShellOptions = {}) {
+  const clock = new FakeClock();
+  const http = new FakeHttp(options.base ?? TEST_BASE);
+  const storage = new Map(Object.entries(options.storage ?? {}));
+  const storageWrites: Array<[string, string]> = [];
+  const toasts: RecordedToast[] = [];
+  const sentEvents: Array<{ name: string; extra: Record<string, unknown> }> = [];
+  const errors: unknown[] = [];
+  const pushHandlers = new Set<(c: unknown) => void>();
+  const push = { started: 0, aliases: [] as string[] };
+  const device = { badge: null as number | null, appClosed: false };
+  const registry: Record<string, PageFactory> = { ...(options.pages ?? {}) };
+  let currentToastPage = '';
+
+  const photos: Array<{ urls: string[]; index: number; placeholder: string; background: string }> = [];
+  const bus = createEventBus((e) => errors.push(e));
+  const app: AppFacilities = {
+    settings: { basePath: options.base ?? TEST_BASE, requestTimeoutMs: 15000, wechatAppId: 'wx-test', pushAppKey: 'push-test', pushChannel: 'test' },
+    timers: clock,
+    http,
+    storage: {
+      get: (k) => storage.get(k) ?? '',
+      set: (k, v) => {
+        storage.set(k, v);
+        storageWrites.push([k, v]);
+      },
+    },
+    events: {
+      send: (name, extra) => {
+        sentEvents.push({ name, extra });
+        bus.send(name, extra);
+      },
+      on: (name, h) => bus.on(name, h),
+    },
+    photoViewer: { open: (urls, index, o) => photos.push({ urls, index, ...o }) },
+    dialogs: {
+      toast: (message: string, o: ToastOptions) =>
+        toasts.push({ page: currentToastPage, message, duration: o.duration, location: o.location ?? 'bottom', kind: o.kind ?? 'plain' }),
+    },
+    device: {
+      statusBarHeight: () => 20,
+      safeAreaBottom: () => 0,
+      closeApp: () => manager.closeApp(),
+      setAppIconBadge: (n) => (device.badge = n),
+    },
+    push: {
+      isSupported: true,
+      init: () => push.started++,
+      onMessage: (h): Disposer => {
+        pushHandlers.add(h);
+        return () => pushHandlers.delete(h);
+      },
+      bindAlias: (alias) => push.aliases.push(alias),
+    },
+  };
+
+  const manager: WindowManager = new WindowManager({
+    createRuntime: (slot) => {
+      const runtime = new PageRuntime(slot, wrapToasts(app, slot.pageName), {
+        windows: (r) => manager.windowsFor(r),
+        geometry: () => ({ top: 0, height: 812, headerBottom: 64 }),
+      });
+      return runtime;
+    },
+    start: (runtime) => {
+      const factory = registry[runtime.slot.pageName];
+      if (factory) {
+        runtime.vm = factory(runtime.ctx);
+        runtime.vm.mount?.();
+      }
+      return Promise.resolve();
+    },
+    preload: () => {},
+    closeApp: () => (device.appClosed = true),
+    changed: () => {},
+  });
+
+  function wrapToasts(base: AppFacilities, page: string): AppFacilities {
+    return {
+      ...base,
+      dialogs: {
+        toast: (m, o) => {
+          currentToastPage = page;
+          base.dialogs.toast(m, o);
+        },
+      },
+    };
+  }
+
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  function runtimeOf(windowName: string, frameName?: string): PageRuntime | undefined {
+    const w: WindowRecord | undefined = manager.findWindow(windowName);
+    if (!w) return undefined;
+    return frameName ? w.frames.find((f) => f.name === frameName)?.runtime : w.runtime;
+  }
+
+  return {
+    clock,
+    http,
+    storage,
+    storageWrites,
+    toasts,
+    sentEvents,
+    errors,
+    push,
+    device,
+    photos,
+    manager,
+    registry,
+    settle,
+    /** Opens a window as the shell would and lets its first `viewappear` arrive. */
+    async open<T extends ViewModel>(windowName: string, page: string, pageParam: Record<string, unknown> = {}) {
+      manager.openWindow({ name: windowName, page, pageParam });
+      await settle();
+      const runtime = runtimeOf(windowName) as PageRuntime;
+      return { vm: runtime.vm as T, ctx: runtime.ctx, runtime };
+    },
+    runtimeOf,
+    vmOf<T extends ViewModel>(windowName: string, frameName?: string): T {
+      return runtimeOf(windowName, frameName)?.vm as T;
+    },
+    /** Window names bottom to top, with their pages. */
+    stack(): Array<{ name: string; page: string; frames: Array<{ name: string; page: string }> }> {
+      return manager.windows.map((w) => ({
+        name: w.name,
+        page: w.runtime.slot.pageName,
+        frames: w.frames.map((f) => ({ name: f.name, page: f.runtime.slot.pageName })),
+      }));
+    },
+    deliverPush(content: unknown) {
+      for (const h of [...pushHandlers]) h(content);
+    },
+    toastTexts: () => toasts.map((t) => t.message),
+  };
+}
+
+export type TestShell = ReturnType<typeof createTestShell>;

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { PageContext } from './ports';
+import { createTestShell } from './testing/test-shell';
+
+/** A page that logs its view-appear events and exposes one function. */
+function tracer(log: string[]) {
+  return (ctx: PageContext) => ({
+    mount: () => ctx.shell.system.onViewAppear(() => log.push(`${ctx.frameName ?? ctx.windowName}:appear`)),
+    functions: { ping: (x: unknown) => log.push(`${ctx.windowName}:ping:${String(x)}`) },
+  });
+}
+
+async function setup() {
+  const log: string[] = [];
+  const t = createTestShell({ pages: { p_a: tracer(log), p_b: tracer(log) } });
+  return { t, log };
+}
+
+describe('windows and frames', () => {
+  it('sends viewappear when a page is first shown, and to the window and its frames when it is uncovered', async () => {
+    const { t, log } = await setup();
+    await t.open('root', 'p_a');
+    t.manager.openFrame('root', { name: 'tab', page: 'p_b', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+    await t.settle();
+    await t.open('detail', 'p_b');
+    t.manager.closeWindow('detail');
+    expect(log).toEqual(['root:appear', 'tab:appear', 'detail:appear', 'root:appear', 'tab:appear']);
+  });
+
+  it('holds back viewappear of a page loaded under another window until it comes to the front', async () => {
+    const { t, log } = await setup();
+    await t.open('root', 'p_a');
+    await t.open('login', 'p_b');
+    log.length = 0;
+    t.manager.openFrame('root', { name: 'tab', page: 'p_b', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+    await t.settle();
+    expect(log).toEqual([]);
+    t.manager.openWindow({ name: 'root', page: 'p_a' });
+    expect(log).toEqual(['root:appear', 'tab:appear']);
+    expect(t.stack().map((w) => w.name)).toEqual(['login', 'root']);
+  });
+
+  it('reloads a window only when asked, as a new page with its frames closed', async () => {
+    const { t } = await setup();
+    await t.open('root', 'p_a');
+    t.manager.openFrame('root', { name: 'tab', page: 'p_b', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+    const before = t.runtimeOf('root');
+    t.manager.openWindow({ name: 'root', page: 'p_a' });
+    expect(t.runtimeOf('root')).toBe(before);
+    t.manager.openWindow({ name: 'root', page: 'p_a', reload: true });
+    expect(t.runtimeOf('root')).not.toBe(before);
+    expect(t.stack()).toEqual([{ name: 'root', page: 'p_a', frames: [] }]);
+  });
+
+  it('closes every window above a named one', async () => {
+    const { t, log } = await setup();
+    await t.open('root', 'p_a');
+    await t.open('one', 'p_a');
+    await t.open('two', 'p_b');
+    log.length = 0;
+    t.manager.closeToWin('root');
+    expect(t.stack().map((w) => w.name)).toEqual(['root']);
+    expect(log).toEqual(['root:appear']);
+  });
+
+  it('runs a function a page exposed in another window or frame, and ignores unknown targets', async () => {
+    const { t, log } = await setup();
+    await t.open('root', 'p_a');
+    t.manager.openFrame('root', { name: 'tab', page: 'p_b', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+    const { ctx } = await t.open('other', 'p_b');
+    log.length = 0;
+    ctx.shell.windows.execScript({ window: 'root' }, 'ping', 1);
+    ctx.shell.windows.execScript({ window: 'root', frame: 'tab' }, 'ping', 2);
+    ctx.shell.windows.execScript({ window: 'nowhere' }, 'ping', 3);
+    ctx.shell.windows.execScript({ window: 'root' }, 'missing', 4);
+    expect(log).toEqual(['root:ping:1', 'root:ping:2']);
+  });
+
+  it('closes the top window on the back button, but never the first one', async () => {
+    const { t } = await setup();
+    await t.open('root', 'p_a');
+    await t.open('detail', 'p_b');
+    t.manager.back();
+    t.manager.back();
+    expect(t.stack().map((w) => w.name)).toEqual(['root']);
+  });
+
+  it('releases the timers and listeners of a closed page', async () => {
+    const { t } = await setup();
+    const { ctx, runtime } = await t.open('detail', 'p_a');
+    let fired = false;
+    ctx.clock.setTimeout(() => (fired = true), 100);
+    ctx.shell.events.on('X', () => (fired = true));
+    ctx.shell.system.onScrollToBottom(0, () => (fired = true));
+    t.manager.closeWindow('detail');
+    expect(runtime.held).toBe(0);
+    t.clock.advance(200);
+    ctx.shell.events.send('X', {});
+    await t.settle();
+    expect(fired).toBe(false);
+    expect(t.clock.pending).toBe(0);
+  });
+});
