@@ -9,8 +9,12 @@ const settings = readSettings(import.meta.env as Record<string, string | undefin
 const onError = (error: unknown) => console.error('[app]', error);
 window.addEventListener('unhandledrejection', (e) => onError(e.reason));
 
+// Browser tests read what was toasted; Vant reuses one toast element, so the DOM cannot tell.
+const toasts: string[] = [];
+
 const shell = createBrowserShell({
   settings,
+  onToast: import.meta.env.MODE === 'e2e' ? (message) => toasts.push(message) : undefined,
   pages,
   push:
     settings.pushAdapter === 'demo'
@@ -23,5 +27,5 @@ shell.start(document.getElementById('app') as HTMLElement, { name: 'root', page:
 
 if (import.meta.env.MODE === 'e2e') {
   // Browser tests open screens directly; this never ships in the app build.
-  (window as unknown as { __e2e: unknown }).__e2e = { open: shell.manager.openWindow.bind(shell.manager) };
+  (window as unknown as { __e2e: unknown }).__e2e = { open: shell.manager.openWindow.bind(shell.manager), toasts };
 }

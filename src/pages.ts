@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import * as mainWindow from './core/MainWindowScreen.vue';
 import type { PageContext, ViewModel } from './shell/ports';
 
 /** A page's code: its view (default export) and its view-model factory. */
@@ -13,7 +14,8 @@ const placeholder: Loader = () => import('./core/PlaceholderScreen.vue') as Prom
 
 /** Page name -> its lazily loaded code; each page is its own chunk. */
 export const pages: Record<string, Loader> = {
-  index: () => import('./core/MainWindowScreen.vue') as Promise<PageModule>,
+  // The main window is the first page of every start: it comes with the entry, not as a chunk.
+  index: () => Promise.resolve(mainWindow as unknown as PageModule),
   p_appLogin: () => import('./account/LoginScreen.vue') as Promise<PageModule>,
   p_appLoading: () => import('./core/LoadingOverlayScreen.vue') as Promise<PageModule>,
   p_appHyalineLoading: () => import('./core/LoadingOverlayScreen.vue') as Promise<PageModule>,
@@ -28,3 +30,8 @@ export const pages: Record<string, Loader> = {
   p_appCenter: placeholder,
   p_appGetPwd: placeholder,
 };
+
+if (import.meta.env.MODE === 'e2e') {
+  // Only in the browser-test build: a screen that makes authenticated requests on demand.
+  pages.p_e2eProbe = () => import('../e2e/probe/ProbeScreen.vue') as Promise<PageModule>;
+}

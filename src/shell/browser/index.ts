@@ -19,6 +19,8 @@ export interface BrowserShellOptions {
   push: Push;
   /** The app-level handler of unexpected errors. */
   onError(error: unknown): void;
+  /** Sees every toast; used by the browser tests' build. */
+  onToast?(message: string): void;
 }
 
 /** The browser adapter: windows and frames as layers of one page, one page context each. */
@@ -56,7 +58,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
     http: createBrowserHttp(),
     storage: createBrowserStorage(),
     events: createEventBus(options.onError),
-    dialogs: createBrowserDialogs(),
+    dialogs: createBrowserDialogs(options.onToast),
     device,
     push: options.push,
     photoViewer: createBrowserPhotoViewer(),

@@ -1,0 +1,27 @@
+// npm test: lint, type checks, unit and backend tests, then the browser journeys on their own build.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['lint', 'node_modules/.bin/eslint', ['.']],
+  ['type check (app)', 'node_modules/.bin/vue-tsc', ['--noEmit', '-p', 'tsconfig.json']],
+  ['type check (server, tests)', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.node.json']],
+  ['unit and backend tests', 'node_modules/.bin/vitest', ['run']],
+  ['build for browser tests', 'node_modules/.bin/vite', ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']],
+  ['browser tests', 'node_modules/.bin/playwright', ['test']],
+];
+
+const failed = [];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
+  if (r.status !== 0) {
+    failed.push(name);
+    // The browser tests need their build; without it there is nothing to run.
+    if (name === 'build for browser tests') break;
+  }
+}
+if (failed.length) {
+  console.error(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nAll checks passed.');
