@@ -174,6 +174,8 @@ export class PageRuntime {
   pulled(): void {
     if (this.disposed || !this.refresh) return;
     this.refreshing = true;
+    // The view holds the header open until `done` says otherwise.
+    this.onRefreshChange?.();
     this.refresh.onRefresh();
   }
 
