@@ -68,6 +68,29 @@ test.describe('first start and login', () => {
     await expect(app.locator('[data-frame="hyalineLoading"]')).toHaveCount(0);
   });
 
+  for (const [what, answer, message] of [
+    ['no answer', 'abort', '网络连接失败，请检查网络后重试'],
+    ['a page that is not a result envelope', '<html>502 Bad Gateway</html>', '服务异常，请稍后重试'],
+  ] as const) {
+    test(`a login that gets ${what} closes the overlay, says so once and keeps the fields`, async ({ app }) => {
+      await app.route('**/app/admin/login?*', (route) =>
+        answer === 'abort' ? route.abort('connectionrefused') : route.fulfill({ status: 502, contentType: 'text/html', body: answer }),
+      );
+      const before = (await toasts(app)).length;
+      await logIn(app, 'sale01');
+      await expect(app.getByText(message)).toBeVisible();
+      expect((await toasts(app)).slice(before)).toEqual([message]);
+      await expect(app.locator('[data-frame="hyalineLoading"]')).toHaveCount(0);
+      const login = loginScreen(app);
+      await expect(login.getByPlaceholder('请输入账号')).toHaveValue('sale01');
+      await expect(login.getByPlaceholder('请输入密码')).toHaveValue('123456');
+      // Once the service answers again, the same form logs in.
+      await app.unroute('**/app/admin/login?*');
+      await login.getByRole('button', { name: '登录' }).click();
+      await expect.poll(() => tabLabels(app)).toEqual(['首页*', '数据分析', '圈子', '我的']);
+    });
+  }
+
   test('a short password is refused before anything is sent', async ({ app }) => {
     let sent = 0;
     app.on('request', (r) => r.url().includes('app/admin/login') && sent++);
