@@ -34,6 +34,15 @@ describe('backend conventions', () => {
     expect(t.http.last('app/admin/login').headers).toEqual({});
   });
 
+  it('uploads one file in the field "file", with or without credentials', async () => {
+    const { t, backend } = await setup();
+    const blob = new Blob(['png']);
+    void backend.upload('app/tool/stu_par_upload', { blob, filename: 'a.png' }, { credentials: false });
+    expect(t.http.last('app/tool/stu_par_upload')).toMatchObject({ method: 'POST', headers: {}, file: { field: 'file', blob, filename: 'a.png' } });
+    void backend.upload('app/user/generate_contract', { blob, filename: 'sign.png' });
+    expect(t.http.last('app/user/generate_contract').headers).toEqual({ 'Auth-Id': '7', 'Auth-Token': 'secret-token' });
+  });
+
   it.each([
     [{ code: 200, message: 'ok', data: [1] }, 'envelope', '200'],
     [{ code: '1002', message: 'expired' }, 'envelope', '1002'],

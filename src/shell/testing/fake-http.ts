@@ -7,6 +7,8 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   body: unknown;
+  /** The file of a multipart upload. */
+  file?: { field: string; blob: Blob; filename: string };
   headers: Record<string, string>;
   timeoutMs: number;
   /** Answers with a JSON body (usually a result envelope). */
@@ -58,6 +60,7 @@ export class FakeHttp implements Http {
         path,
         query,
         body: req.json === undefined ? undefined : JSON.parse(JSON.stringify(req.json)),
+        file: req.file,
         headers: { ...(req.headers ?? {}) },
         timeoutMs: req.timeoutMs,
         reply: (body, headers = {}) => {
