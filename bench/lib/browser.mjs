@@ -1,0 +1,91 @@
+// Chromium launch, a fresh phone-sized context at 4x CPU slowdown per visit, and what loaded when.
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { TIMEOUT } from './config.mjs';
+
+const CONTEXT_OPTIONS = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+const CPU_THROTTLING_RATE = 4;
+
+// Recorded in results.json next to the figures.
+export const CONDITIONS = { ...CONTEXT_OPTIONS, cpuThrottlingRate: CPU_THROTTLING_RATE };
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    timeout: TIMEOUT.navigation,
+  });
+}
+
+export async function newThrottledPage(browser) {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  context.setDefaultTimeout(TIMEOUT.navigation);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+  return { context, page };
+}
+
+function classify(url, resourceType, contentType) {
+  const path = url.split('?')[0];
+  if (/javascript|ecmascript/.test(contentType) || /\.m?js$/.test(path)) return 'js';
+  if (contentType.includes('text/css') || path.endsWith('.css')) return 'css';
+  if (resourceType === 'document') return 'html';
+  return resourceType || 'other';
+}
+
+export async function recordResponse(request) {
+  try {
+    const response = await request.response();
+    if (!response) return null;
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    const timing = request.timing();
+    const url = request.url();
+    return {
+      url,
+      type: request.resourceType(),
+      kind: classify(url, request.resourceType(), response.headers()['content-type'] ?? ''),
+      status: response.status(),
+      bytes: body.length,
+      gzip: body.length ? gzipSync(body).length : 0,
+      playwrightEnd: timing.startTime + timing.responseEnd,
+    };
+  } catch {
+    return null;
+  }
+}
+
+// Resource Timing shares the clock of performance.now() that marked the usable moment, so it is preferred
+// to Playwright's timing; both are turned into epoch ms and then made relative to the top document's origin.
+export async function frameTimings(page) {
+  const entries = [];
+  let topOrigin = 0;
+  for (const frame of page.frames()) {
+    const got = await frame
+      .evaluate(() => ({
+        origin: performance.timeOrigin,
+        entries: performance
+          .getEntries()
+          .filter((e) => e.entryType === 'navigation' || e.entryType === 'resource')
+          .map((e) => ({ name: e.name, end: e.responseEnd })),
+      }))
+      .catch(() => null);
+    if (!got) continue;
+    if (frame === page.mainFrame()) topOrigin = got.origin;
+    for (const e of got.entries) entries.push({ url: e.name, epoch: got.origin + e.end });
+  }
+  return {
+    topOrigin,
+    take(url) {
+      const i = entries.findIndex((e) => e.url === url);
+      if (i < 0) return undefined;
+      return entries.splice(i, 1)[0].epoch;
+    },
+  };
+}
