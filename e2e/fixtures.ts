@@ -1,9 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { startDemoBackend } from '../scripts/lib/demo-backend.mjs';
 
 export const PUSH_SECRET = 'e2e-push-secret';
 
@@ -12,50 +8,16 @@ export interface DemoBackend {
   dataDir: string;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(url: string, child: ChildProcess, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (child.exitCode !== null) throw new Error(`demo backend exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('demo backend did not start in time');
-}
-
 /** Each test file's worker gets its own demo backend on a free port with a fresh database. */
 export const test = base.extend<{ app: Page }, { backend: DemoBackend }>({
   backend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const port = await freePort();
-      const dataDir = mkdtempSync(join(tmpdir(), 'staff-app-e2e-'));
-      const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/index.ts'], {
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: 'dist-e2e', PUSH_MASTER_SECRET: PUSH_SECRET },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
+      const server = await startDemoBackend({ staticDir: 'dist-e2e', env: { PUSH_MASTER_SECRET: PUSH_SECRET } });
       try {
-        const baseURL = `http://127.0.0.1:${port}/`;
-        await waitUntilUp(baseURL, child);
-        await use({ baseURL, dataDir });
+        await use({ baseURL: server.baseURL, dataDir: server.dataDir });
       } finally {
-        child.kill('SIGTERM');
-        rmSync(dataDir, { recursive: true, force: true });
+        await server.stop();
       }
     },
     { scope: 'worker' },

@@ -13,7 +13,7 @@ const steps = [
 const failed = [];
 for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) {
     failed.push(name);
     // The browser tests need their build; without it there is nothing to run.

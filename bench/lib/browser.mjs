@@ -1,15 +1,8 @@
 // Chromium launch, a fresh phone-sized context at 4x CPU slowdown per visit, and what loaded when.
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath, PHONE_CONTEXT as CONTEXT_OPTIONS } from '../../scripts/lib/phone-browser.mjs';
 import { TIMEOUT } from './config.mjs';
-
-const CONTEXT_OPTIONS = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 const CPU_THROTTLING_RATE = 4;
 
 // Recorded in results.json next to the figures.
@@ -17,8 +10,8 @@ export const CONDITIONS = { ...CONTEXT_OPTIONS, cpuThrottlingRate: CPU_THROTTLIN
 
 export function launchBrowser() {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
     timeout: TIMEOUT.navigation,
   });
 }

@@ -1,13 +1,10 @@
 // One server per page: the demo backend serving the app build, a tiny static server for the empty page.
-import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
-import { EMPTY_OUT, ROOT, TIMEOUT } from './config.mjs';
-import { sleep } from './time.mjs';
+import { freePort, startDemoBackend } from '../../scripts/lib/demo-backend.mjs';
+import { EMPTY_OUT, TIMEOUT } from './config.mjs';
 
 // Each stop is pushed onto `cleanups` as soon as its server is up, so a later failure still stops it.
 export async function startPageServers(needed, cleanups) {
@@ -25,54 +22,8 @@ export async function startPageServers(needed, cleanups) {
   return bases;
 }
 
-async function startAppServer() {
-  const port = await freePort();
-  const dataDir = await mkdtemp(join(os.tmpdir(), 'bench-data-'));
-  // Own process group, so stopping it also ends the tsx/node children that npx starts.
-  const child = spawn('npx', ['tsx', 'server/index.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: 'dist' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let log = '';
-  child.stdout.on('data', (d) => (log = (log + d).slice(-4000)));
-  child.stderr.on('data', (d) => (log = (log + d).slice(-4000)));
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        /* already gone */
-      }
-      const done = await Promise.race([exited.then(() => true), sleep(5000).then(() => false)]);
-      if (!done) {
-        try {
-          process.kill(-child.pid, 'SIGKILL');
-        } catch {
-          /* already gone */
-        }
-        await Promise.race([exited, sleep(2000)]);
-      }
-    }
-    await rm(dataDir, { recursive: true, force: true });
-  };
-  const baseURL = `http://127.0.0.1:${port}/`;
-  try {
-    const deadline = Date.now() + TIMEOUT.server;
-    for (;;) {
-      if (child.exitCode !== null) throw new Error(`demo backend exited (${child.exitCode}):\n${log}`);
-      const status = await httpStatus(baseURL);
-      if (status === 200) break;
-      if (Date.now() > deadline) throw new Error(`demo backend did not answer 200 at ${baseURL} within ${TIMEOUT.server} ms (last: ${status}):\n${log}`);
-      await sleep(250);
-    }
-  } catch (e) {
-    await stop();
-    throw e;
-  }
-  return { baseURL, stop };
+function startAppServer() {
+  return startDemoBackend({ staticDir: 'dist', timeoutMs: TIMEOUT.server });
 }
 
 const MIME = {
@@ -111,26 +62,4 @@ async function startStaticServer(dir) {
     baseURL: `http://127.0.0.1:${port}/`,
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function httpStatus(url) {
-  return new Promise((resolve) => {
-    const req = http.get(url, { timeout: 2000 }, (res) => {
-      res.resume();
-      resolve(res.statusCode);
-    });
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(0));
-  });
 }

@@ -1,0 +1,6 @@
+export declare function freePort(): Promise<number>;
+export declare function startDemoBackend(options: {
+  staticDir: string;
+  env?: Record<string, string>;
+  timeoutMs?: number;
+}): Promise<{ baseURL: string; dataDir: string; stop(): Promise<void> }>;
