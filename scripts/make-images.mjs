@@ -4,6 +4,7 @@ import { mkdir, writeFile, stat } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { homeHeaderBg, workIcons } from './images/work-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'public', 'image');
@@ -153,7 +154,9 @@ files.push(
   ['default_person.png', () => png(defaultPerson)],
   ['default_pic.png', () => png(defaultPic)],
   ['nodata.png', () => png(nodata)],
+  ['home/header_bg.jpg', () => jpegWithDither(homeHeaderBg, 72)],
 );
+for (const [name, drawing] of Object.entries(workIcons)) files.push([name, () => png(drawing)]);
 
 let total = 0;
 for (const [rel, make] of files) {

@@ -19,6 +19,8 @@ export const pages: Record<string, Loader> = {
   p_appLogin: () => import('./account/LoginScreen.vue') as Promise<PageModule>,
   p_appLoading: () => import('./core/LoadingOverlayScreen.vue') as Promise<PageModule>,
   p_appHyalineLoading: () => import('./core/LoadingOverlayScreen.vue') as Promise<PageModule>,
+  p_appUserInfo: () => import('./customers/CustomerDetailScreen.vue') as Promise<PageModule>,
+  p_appInsertBehavior: () => import('./customers/FollowUpEntryScreen.vue') as Promise<PageModule>,
   // Screens still to be built show their title only.
   p_appSaleIndex: placeholder,
   p_appAdviserIndex: placeholder,

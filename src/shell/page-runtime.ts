@@ -8,6 +8,7 @@ import type {
   Http,
   PageContext,
   PageGeometry,
+  Phone,
   PhotoViewer,
   Push,
   RefreshHeader,
@@ -29,6 +30,7 @@ export interface AppFacilities {
   http: Http;
   push: Push;
   photoViewer: PhotoViewer;
+  phone: Phone;
   timers: Timers;
 }
 
@@ -138,11 +140,17 @@ export class PageRuntime {
     };
     const shell: Shell = {
       windows: hooks.windows(this),
+      phone: app.phone,
       photoViewer: app.photoViewer,
       device: app.device,
       events,
       system,
-      dialogs: app.dialogs,
+      dialogs: {
+        toast: (message, options) => app.dialogs.toast(message, options),
+        actionSheet: (options) => this.whileOpen(app.dialogs.actionSheet(options)),
+        pickDate: (options) => this.whileOpen(app.dialogs.pickDate(options)),
+        pickTime: (options) => this.whileOpen(app.dialogs.pickTime(options)),
+      },
       storage: app.storage,
       http: app.http,
       refresh,
@@ -154,7 +162,9 @@ export class PageRuntime {
       windowName: slot.windowName,
       frameName: slot.frameName,
       pageName: slot.pageName,
-      pageParam: Object.freeze({ ...slot.pageParam }),
+      // Page parameters travel as JSON, as between the shell's pages: the opened page gets its own
+      // copy and cannot change the opener's records (nor receive its reactive wrappers).
+      pageParam: Object.freeze(JSON.parse(JSON.stringify(slot.pageParam ?? {})) as Record<string, unknown>),
       shell,
       clock,
       onDispose: (fn) => {
@@ -162,6 +172,15 @@ export class PageRuntime {
       },
       locals: new Map(),
     };
+  }
+
+  /** An answer that arrives after the page has closed goes nowhere. */
+  private whileOpen<T>(answer: Promise<T>): Promise<T> {
+    return new Promise((resolve) => {
+      void answer.then((value) => {
+        if (!this.disposed) resolve(value);
+      });
+    });
   }
 
   /** The page came to the front (or was first shown). */

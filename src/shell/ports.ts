@@ -91,8 +91,43 @@ export interface ToastOptions {
   kind?: 'plain' | 'success';
 }
 
+/** A pressed button by its position from 1, or "cancelled" (the cancel button, a tap outside, back). */
+export type ButtonAnswer = number | 'cancelled';
+
+export interface ActionSheetOptions {
+  title: string;
+  cancelTitle: string;
+  buttons: string[];
+}
+
+export interface PickerOptions {
+  title: string;
+  /** The time the picker starts at, in milliseconds. */
+  value: number;
+}
+
+export interface PickedDate {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+export interface PickedTime {
+  hour: number;
+  minute: number;
+}
+
 export interface Dialogs {
   toast(message: string, options: ToastOptions): void;
+  actionSheet(options: ActionSheetOptions): Promise<ButtonAnswer>;
+  pickDate(options: PickerOptions): Promise<PickedDate | 'cancelled'>;
+  pickTime(options: PickerOptions): Promise<PickedTime | 'cancelled'>;
+}
+
+export interface Phone {
+  /** Dials a number; with `confirm` the phone first asks the user. */
+  call(number: string, options: { confirm: boolean }): void;
 }
 
 export interface Storage {
@@ -149,6 +184,7 @@ export interface PhotoViewer {
 
 export interface Shell {
   windows: Windows;
+  phone: Phone;
   photoViewer: PhotoViewer;
   device: Device;
   events: AppEvents;

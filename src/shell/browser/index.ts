@@ -7,10 +7,11 @@ import { WindowManager } from '../window-manager';
 import { watchBackButton } from './back-button';
 import { createBrowserDevice } from './device';
 import { createBrowserHttp } from './http';
+import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
 import ShellHost from './ShellHost.vue';
 import { createBrowserStorage } from './storage';
-import { createBrowserDialogs } from './toast';
+import { createBrowserDialogs } from './dialogs';
 import './shell.css';
 
 export interface BrowserShellOptions {
@@ -62,6 +63,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
     device,
     push: options.push,
     photoViewer: createBrowserPhotoViewer(),
+    phone: createBrowserPhone(),
   };
 
   const geometry = (runtime: PageRuntime): PageGeometry => {

@@ -1,8 +1,9 @@
 import { createEventBus } from '../event-bus';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
-import type { Disposer, PageContext, ToastOptions, ViewModel } from '../ports';
+import type { ButtonAnswer, Disposer, PageContext, PickedDate, PickedTime, ToastOptions, ViewModel } from '../ports';
 import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
+import { FakeDialogs } from './fake-dialogs';
 import { FakeHttp } from './fake-http';
 
 export type PageFactory = (ctx: PageContext) => ViewModel;
@@ -39,8 +40,10 @@ export function createTestShell(options: TestShellOptions = {}) {
   const push = { started: 0, aliases: [] as string[] };
   const device = { badge: null as number | null, appClosed: false };
   const registry: Record<string, PageFactory> = { ...(options.pages ?? {}) };
-  let currentToastPage = '';
 
+  const dialogs = new FakeDialogs();
+  const calls: Array<{ page: string; number: string; confirm: boolean }> = [];
+  let currentPage = '';
   const photos: Array<{ urls: string[]; index: number; placeholder: string; background: string }> = [];
   const bus = createEventBus((e) => errors.push(e));
   const app: AppFacilities = {
@@ -64,8 +67,12 @@ export function createTestShell(options: TestShellOptions = {}) {
     photoViewer: { open: (urls, index, o) => photos.push({ urls, index, ...o }) },
     dialogs: {
       toast: (message: string, o: ToastOptions) =>
-        toasts.push({ page: currentToastPage, message, duration: o.duration, location: o.location ?? 'bottom', kind: o.kind ?? 'plain' }),
+        toasts.push({ page: currentPage, message, duration: o.duration, location: o.location ?? 'bottom', kind: o.kind ?? 'plain' }),
+      actionSheet: (o) => dialogs.open('actionSheet', currentPage, o) as Promise<ButtonAnswer>,
+      pickDate: (o) => dialogs.open('date', currentPage, o) as Promise<PickedDate | 'cancelled'>,
+      pickTime: (o) => dialogs.open('time', currentPage, o) as Promise<PickedTime | 'cancelled'>,
     },
+    phone: { call: (number, o) => calls.push({ page: currentPage, number, confirm: o.confirm }) },
     device: {
       statusBarHeight: () => 20,
       safeAreaBottom: () => 0,
@@ -85,7 +92,7 @@ export function createTestShell(options: TestShellOptions = {}) {
 
   const manager: WindowManager = new WindowManager({
     createRuntime: (slot) => {
-      const runtime = new PageRuntime(slot, wrapToasts(app, slot.pageName), {
+      const runtime = new PageRuntime(slot, attributed(app, slot.pageName), {
         windows: (r) => manager.windowsFor(r),
         geometry: () => ({ top: 0, height: 812, headerBottom: 64 }),
       });
@@ -104,15 +111,23 @@ export function createTestShell(options: TestShellOptions = {}) {
     changed: () => {},
   });
 
-  function wrapToasts(base: AppFacilities, page: string): AppFacilities {
+  /** Records which page showed a dialog or dialled. */
+  function attributed(base: AppFacilities, page: string): AppFacilities {
+    const as =
+      <A extends unknown[], R>(fn: (...args: A) => R) =>
+      (...args: A): R => {
+        currentPage = page;
+        return fn(...args);
+      };
     return {
       ...base,
       dialogs: {
-        toast: (m, o) => {
-          currentToastPage = page;
-          base.dialogs.toast(m, o);
-        },
+        toast: as(base.dialogs.toast),
+        actionSheet: as(base.dialogs.actionSheet),
+        pickDate: as(base.dialogs.pickDate),
+        pickTime: as(base.dialogs.pickTime),
       },
+      phone: { call: as(base.phone.call) },
     };
   }
 
@@ -137,6 +152,8 @@ export function createTestShell(options: TestShellOptions = {}) {
     push,
     device,
     photos,
+    dialogs,
+    calls,
     manager,
     registry,
     settle,

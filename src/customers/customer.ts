@@ -1,0 +1,125 @@
+import { ARRAYEQUALS } from '../core/array-equals';
+import { EMPTY } from '../core/empty';
+import { formatTime } from '../core/format';
+
+/** A child of the customer. */
+export interface StudentEntry {
+  studentName: string;
+  studentPetName?: string | null;
+  /** 1 girl; anything else boy. */
+  studentGender: number | string;
+}
+
+/** One follow-up record; element 0 of a history is the customer's current state. */
+export interface FollowUpRecord {
+  behaviorType: number | string;
+  behaviorTypeName: string;
+  createTime: number;
+  remindTime?: number | null;
+  remindRemark?: string | null;
+  /** "1" made by a staff member, "2" by the platform; a number counts alike. */
+  systemType: string | number;
+  adminName: string;
+}
+
+/** A customer (a parent) as the lists hand it around; passed whole to other screens as `userData`. */
+export interface CustomerRecord {
+  userId: number | string;
+  userName: string;
+  userPhone: string;
+  userPhoto?: string;
+  studentVoList: StudentEntry[];
+  voraUserBehaviorVoList: FollowUpRecord[];
+  /** Client side only: whether the card shows the older records too. */
+  showBehavior: boolean;
+  [field: string]: unknown;
+}
+
+/** Follow-up sets the client asks for itself. */
+export const REACH_CODES = [10];
+export const AGAIN_CODES = [3, 11];
+export const ADVISER_REACH_CODES = [13];
+export const ARRIVED_CODES = [21];
+/** Results that cannot be recorded without a reminder time. */
+export const NEED_REMINDER_CODES = [3, 10, 11, 14];
+
+const ADD_RECORD_LISTS: Record<string, number[][]> = {
+  '1': [[-1], [3], [12]],
+  '2': [[21], [31], [14]],
+};
+
+/** The code lists on whose customer lists a role may add follow-up records; null for other roles. */
+export function GET_HIDEARRAY(adminType: unknown): number[][] | null {
+  const lists = ADD_RECORD_LISTS[String(adminType)];
+  return lists ? lists.map((l) => [...l]) : null;
+}
+
+/** Whether a customer list of the set `codes` offers "添加记录" to the role. */
+export function offersAddRecord(adminType: unknown, codes: unknown[] | null | undefined): boolean {
+  const lists = GET_HIDEARRAY(adminType);
+  // ARRAYEQUALS sorts in place: compare a copy so the page parameter stays as it came.
+  return !!lists && !!codes && lists.some((l) => ARRAYEQUALS(l, [...codes]));
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * Takes in a received list of customer records, each with its history folded; null when the
+ * data is not a list of records.
+ */
+export function receiveCustomers(data: unknown): CustomerRecord[] | null {
+  if (!Array.isArray(data) || !data.every(isObject)) return null;
+  return data.map((r) => ({
+    ...r,
+    studentVoList: Array.isArray(r.studentVoList) ? r.studentVoList : [],
+    voraUserBehaviorVoList: Array.isArray(r.voraUserBehaviorVoList) ? r.voraUserBehaviorVoList : [],
+    showBehavior: false,
+  })) as CustomerRecord[];
+}
+
+/** "提醒时间：…" of the latest record, or the empty text. */
+export function remindText(customer: CustomerRecord): string {
+  const time = formatTime(customer.voraUserBehaviorVoList[0]?.remindTime, 'yyyy-MM-dd hh:mm');
+  return time ? `提醒时间：${time}` : '';
+}
+
+export interface StudentLabel {
+  girl: boolean;
+  text: string;
+}
+
+export function studentLabel(s: StudentEntry): StudentLabel {
+  const nick = EMPTY(s.studentPetName) ? '' : `(${s.studentPetName})`;
+  return { girl: String(s.studentGender) === '1', text: `${s.studentName ?? ''}${nick}` };
+}
+
+export const RECORD_VERB = '添加跟进记录为';
+
+/** The record line's parts; `who` null means no second line. */
+export interface RecordLine {
+  time: string;
+  /** Who recorded what: actor, two blanks, the verb, two blanks, result. */
+  who: { actor: string; staff: boolean; result: string; text: string } | null;
+  remark: string;
+}
+
+export function recordLine(r: FollowUpRecord): RecordLine {
+  const system = String(r.systemType);
+  const name = r.adminName ?? '';
+  const type = r.behaviorTypeName ?? '';
+  const line = (actor: string, staff: boolean, result: string) => ({ actor, staff, result, text: `${actor}  ${RECORD_VERB}  ${result}` });
+  let who: RecordLine['who'] = null;
+  if (system === '1') who = line(name, true, type);
+  else if (system === '2') who = line('平台', false, `${name} - ${type}`);
+  return {
+    time: formatTime(r.createTime, 'yyyy-MM-dd hh:mm:ss'),
+    who,
+    remark: EMPTY(r.remindRemark) ? '' : `备注：${r.remindRemark}`,
+  };
+}
+
+/** The records a card shows: the latest, and the older ones while unfolded. */
+export function shownRecords(customer: CustomerRecord): FollowUpRecord[] {
+  const all = customer.voraUserBehaviorVoList;
+  return customer.showBehavior ? all : all.slice(0, 1);
+}
