@@ -19,11 +19,14 @@ export const pages: Record<string, Loader> = {
   p_appLogin: () => import('./account/LoginScreen.vue') as Promise<PageModule>,
   p_appLoading: () => import('./core/LoadingOverlayScreen.vue') as Promise<PageModule>,
   p_appHyalineLoading: () => import('./core/LoadingOverlayScreen.vue') as Promise<PageModule>,
+  p_appSaleIndex: () => import('./home/SaleIndexScreen.vue') as Promise<PageModule>,
+  p_appAdviserIndex: () => import('./home/AdviserIndexScreen.vue') as Promise<PageModule>,
+  p_saleRemind: () => import('./home/SaleRemindScreen.vue') as Promise<PageModule>,
+  p_adviserRemind: () => import('./home/AdviserRemindScreen.vue') as Promise<PageModule>,
+  p_customManage: () => import('./customers/CustomerListScreen.vue') as Promise<PageModule>,
   p_appUserInfo: () => import('./customers/CustomerDetailScreen.vue') as Promise<PageModule>,
   p_appInsertBehavior: () => import('./customers/FollowUpEntryScreen.vue') as Promise<PageModule>,
   // Screens still to be built show their title only.
-  p_appSaleIndex: placeholder,
-  p_appAdviserIndex: placeholder,
   p_appTeacherIndex: placeholder,
   p_statistic: placeholder,
   p_productList: placeholder,
@@ -31,6 +34,12 @@ export const pages: Record<string, Loader> = {
   p_appMailList: placeholder,
   p_appCenter: placeholder,
   p_appGetPwd: placeholder,
+  p_appNotifyList: placeholder,
+  p_appActivityList: placeholder,
+  p_appProductList: placeholder,
+  p_msgList: placeholder,
+  p_appContract: placeholder,
+  p_appContractInfo: placeholder,
 };
 
 if (import.meta.env.MODE === 'e2e') {

@@ -69,12 +69,18 @@ const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
  */
 export function receiveCustomers(data: unknown): CustomerRecord[] | null {
   if (!Array.isArray(data) || !data.every(isObject)) return null;
-  return data.map((r) => ({
+  return data.map(receiveCustomer);
+}
+
+/** One received record, history folded; missing lists read as empty. */
+export function receiveCustomer(item: unknown): CustomerRecord {
+  const r = isObject(item) ? item : {};
+  return {
     ...r,
     studentVoList: Array.isArray(r.studentVoList) ? r.studentVoList : [],
     voraUserBehaviorVoList: Array.isArray(r.voraUserBehaviorVoList) ? r.voraUserBehaviorVoList : [],
     showBehavior: false,
-  })) as CustomerRecord[];
+  } as CustomerRecord;
 }
 
 /** "提醒时间：…" of the latest record, or the empty text. */

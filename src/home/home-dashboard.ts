@@ -1,0 +1,91 @@
+import { reactive } from 'vue';
+import { useBackend } from '../core/backend';
+import { useSession, type UserRecord } from '../core/session';
+import type { PageContext } from '../shell/ports';
+
+/** One tile's set of customers; `key` goes unchanged to the customer list. */
+export interface CountItem {
+  key: unknown[];
+  value: number;
+  info: string;
+}
+
+export const COUNT_FIELDS = ['one', 'two', 'three', 'four', 'five'] as const;
+export type CountField = (typeof COUNT_FIELDS)[number];
+export type Counts = Record<CountField, CountItem | null>;
+
+const WEEKDAYS = '日一二三四五六';
+
+/** The date header: "2026年12月23日 " and " 星期三". */
+export function dateInfo(now: Date): { date: string; week: string } {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return {
+    date: `${now.getFullYear()}年${two(now.getMonth() + 1)}月${two(now.getDate())}日 `,
+    week: ` 星期${WEEKDAYS[now.getDay()]}`,
+  };
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * What the sales and adviser homes share: greeting, date header, tiles, unread counts and the
+ * windows their header and shortcuts open.
+ */
+export function useHomeDashboard(ctx: PageContext) {
+  const backend = useBackend(ctx);
+  const { windows } = ctx.shell;
+  const userInfo = useSession(ctx).GET_USER_INFO() as UserRecord | '';
+  const state = reactive({
+    userInfo,
+    date_info: { date: '', week: '' },
+    count: { one: null, two: null, three: null, four: null, five: null } as Counts,
+    unreadNumber: { unreadMessageNumber: 0, unreadNotifyNumber: 0 } as Record<string, unknown>,
+  });
+
+  const open = (name: string, page: string, pageParam?: Record<string, unknown>) => windows.open({ name, page, pageParam });
+
+  return {
+    state,
+    fillDate(): void {
+      state.date_info = dateInfo(new Date(ctx.clock.now()));
+    },
+    async loadCount(): Promise<void> {
+      const reply = await backend.post('app/statistics/get_staff_statistic', {});
+      // The staff counts toast an expired login like any refusal.
+      if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
+      const count = isObject(reply.data) ? reply.data.count : undefined;
+      if (!isObject(count)) return backend.malformed();
+      for (const field of COUNT_FIELDS) state.count[field] = isObject(count[field]) ? (count[field] as unknown as CountItem) : null;
+    },
+    async loadUnread(): Promise<void> {
+      const reply = await backend.get('app/message/get_msg_count');
+      if (!backend.handle(reply, { duration: 2000 })) return;
+      if (!isObject(reply.data)) return backend.malformed();
+      Object.assign(state.unreadNumber, reply.data);
+    },
+    /**
+     * Reloads whenever the home comes back into view. The shell's first `viewappear` only announces
+     * the first showing, right after the start step has loaded everything: it is not repeated.
+     */
+    reloadOnViewAppear(load: () => void): void {
+      let shown = false;
+      ctx.shell.system.onViewAppear(() => {
+        if (shown) load();
+        shown = true;
+      });
+    },
+    /** A tile opens its set; before its count has come it does nothing. */
+    openTile(field: CountField): void {
+      const item = state.count[field];
+      if (!item) return;
+      open('customManage', 'p_customManage', { behaviorTypeArray: item.key, info: item.info });
+    },
+    openNotifications: () => open('appNotifyList', 'p_appNotifyList'),
+    openActivities: () => open('appActivityList', 'p_appActivityList'),
+    openProducts: () => open('appProductList', 'p_appProductList'),
+    openMailList: () => open('appMailList', 'p_appMailList'),
+    openMessages: () => open('messageList', 'p_msgList'),
+  };
+}
+
+export type HomeDashboard = ReturnType<typeof useHomeDashboard>;
