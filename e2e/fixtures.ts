@@ -58,3 +58,22 @@ export async function tabLabels(page: Page): Promise<string[]> {
   }
   return out;
 }
+
+export const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
+export const homeFrame = (page: Page) => page.locator('[data-window="root"] [data-frame="appIndex"]');
+
+/** Waits until no window is sliding in, so taps land where the user would tap. */
+export const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+/** A backend call with the logged-in user's credentials, as the app makes it. */
+export async function asUser(page: Page, path: string, body?: unknown): Promise<{ code: string; message: string; data: unknown }> {
+  return page.evaluate(
+    async ([p, b]) => {
+      const user = JSON.parse(localStorage.getItem('APP_USER_INFO') ?? '{}');
+      const headers: Record<string, string> = { 'Auth-Id': String(user.authId), 'Auth-Token': String(user.authToken) };
+      const init: RequestInit = b === undefined ? { headers } : { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(b) };
+      return (await fetch(p, init)).json();
+    },
+    [path, body] as const,
+  );
+}

@@ -24,16 +24,16 @@ test.describe('first start and login', () => {
     await expect(page.locator('[data-window="root"] [data-frame]')).toHaveCount(0);
   });
 
-  for (const [account, labels] of [
-    ['sale01', ['首页*', '数据分析', '圈子', '我的']],
-    ['adviser01', ['首页*', '课程产品', '数据分析', '圈子', '我的']],
-    ['teacher01', ['首页*', '圈子', '通讯录', '我的']],
+  for (const [account, labels, home] of [
+    ['sale01', ['首页*', '数据分析', '圈子', '我的'], '您好，王晓梅'],
+    ['adviser01', ['首页*', '课程产品', '数据分析', '圈子', '我的'], '您好，李文博'],
+    ['teacher01', ['首页*', '圈子', '通讯录', '我的'], '首页'],
   ] as const) {
     test(`logging in as ${account} shows that role's tab bar with "首页" selected and the home frame`, async ({ app }) => {
       await logIn(app, account);
       await expect(app.getByText('登录成功')).toBeVisible();
       const root = app.locator('[data-window="root"]');
-      await expect(root.locator('[data-frame="appIndex"]').getByRole('heading', { name: '首页' })).toBeVisible();
+      await expect(root.locator('[data-frame="appIndex"]').getByText(home, { exact: true })).toBeVisible();
       await expect.poll(() => tabLabels(app)).toEqual([...labels]);
       await expect(root.locator('[data-tab="home"] img')).toHaveAttribute('src', 'image/foot/home_blue.png');
       await expect(root.locator('[data-tab="my"] img')).toHaveAttribute('src', 'image/foot/my.png');

@@ -1,5 +1,5 @@
-// Start-up benchmark: how fast the login screen becomes usable on a slow phone, next to an empty Vue page
-// built the same way. Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--pages empty,app]
+// Benchmark of the app on a slow phone: the login screen's start-up next to an empty Vue page built the same way,
+// a tile tap to the customer list, and scrolling through 200 cards. Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--pages empty,app] [--only name,...]
 // Figures are measured on every run; nothing here is a fixed number except the targets.
 // The pieces live in bench/lib/; bench/README.md describes how to add a scenario.
 import os from 'node:os';
@@ -11,8 +11,10 @@ import { startPageServers } from '../bench/lib/servers.mjs';
 import { medianFigures } from '../bench/lib/stats.mjs';
 import { sleep, withTimeout } from '../bench/lib/time.mjs';
 import loginUsable from '../bench/lib/scenarios/login-usable.mjs';
+import scrollCards from '../bench/lib/scenarios/scroll-cards.mjs';
+import tileToList from '../bench/lib/scenarios/tile-to-list.mjs';
 
-const scenarios = [loginUsable];
+const scenarios = [loginUsable, tileToList, scrollCards];
 
 // What every scenario's run() gets, so each visit is made under the same conditions and time-outs.
 const helpers = { newPage: newThrottledPage, recordResponse, frameTimings, withTimeout, sleep, timeout: TIMEOUT };
@@ -24,6 +26,7 @@ async function main() {
   let browser;
   try {
     const chosen = scenarios
+      .filter((s) => !args.only || args.only.includes(s.name))
       .map((s) => ({ ...s, pages: s.pages.filter((p) => !args.pages || args.pages.includes(p)) }))
       .filter((s) => s.pages.length);
     if (!chosen.length) throw new Error(`no scenario uses pages ${args.pages}`);
@@ -77,7 +80,7 @@ async function main() {
 }
 
 function parseArgs(argv) {
-  const out = { runs: 5, warmup: 1, build: true, pages: null };
+  const out = { runs: 5, warmup: 1, build: true, pages: null, only: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const num = (name) => {
@@ -89,7 +92,8 @@ function parseArgs(argv) {
     else if (a === '--warmup') out.warmup = num('--warmup');
     else if (a === '--no-build') out.build = false;
     else if (a === '--pages') out.pages = String(argv[++i] ?? '').split(',').filter(Boolean);
-    else throw new Error(`unknown argument ${a} (use --runs N, --warmup N, --no-build, --pages empty,app)`);
+    else if (a === '--only') out.only = String(argv[++i] ?? '').split(',').filter(Boolean);
+    else throw new Error(`unknown argument ${a} (use --runs N, --warmup N, --no-build, --pages empty,app, --only scenario,...)`);
   }
   return out;
 }
