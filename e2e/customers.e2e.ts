@@ -71,9 +71,9 @@ test.describe('sales follow-up screens', () => {
     await expect(detail.getByRole('heading', { name: '客户详情' })).toBeVisible();
     await expect(detail.getByText(name, { exact: true })).toBeVisible();
     await expect(detail.locator('[data-record-line]')).toHaveCount(history[0].voraUserBehaviorVoList.length);
-    await detail.getByText('详细信息', { exact: true }).click();
+    await detail.locator('[data-tab="2"]').click();
     await expect(detail.getByText(/学员姓名：|暂无学生信息/).first()).toBeVisible();
-    await detail.getByText('订单', { exact: true }).click();
+    await detail.locator('[data-tab="3"]').click();
     await expect(detail.getByText(/待付款\(\d+\)/)).toBeVisible();
 
     // Back on the list, page 1 of the whole set comes again; the box keeps its text.

@@ -31,7 +31,7 @@ test.describe('recording a follow-up', () => {
     await entry.getByText('提醒时间：').click();
     await app.locator('.van-picker').filter({ hasText: '选择日期' }).getByRole('button', { name: '确认' }).click();
     await app.locator('.van-picker').filter({ hasText: '选择时间' }).getByRole('button', { name: '确认' }).click();
-    await expect(entry.locator('[data-remind-time]')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/);
+    await expect(entry.locator('[data-line="remind"] .van-cell__value')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/);
 
     // A double tap sends one record.
     let sent = 0;

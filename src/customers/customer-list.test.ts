@@ -30,7 +30,7 @@ describe('customer list', () => {
   });
 
   it('pages on at the bottom, carrying the search of its page 1, and a return shows page 1 of the whole set', async () => {
-    const { t, vm, runtime, body, answer } = await open(1);
+    const { vm, runtime, body, answer } = await open(1);
     await answer(customers(10));
     vm.state.searchCriteria = '张';
     void vm.searchFun();

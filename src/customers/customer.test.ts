@@ -89,8 +89,9 @@ describe('card buttons', () => {
     [true, true],
     [false, false],
   ])('dial with the prompt %j and open the entry and the detail with the record', async (confirmCall, confirm) => {
-    const t = createTestShell({ pages: { p_home: (ctx) => ({ card: cardActions(ctx, { confirmCall }) }) } });
-    const { vm } = await t.open<{ card: ReturnType<typeof cardActions> }>('home', 'p_home');
+    type Page = { card: ReturnType<typeof cardActions>; mount(): void };
+    const t = createTestShell({ pages: { p_home: (ctx): Page => ({ card: cardActions(ctx, { confirmCall }), mount() {} }) } });
+    const { vm } = await t.open<Page>('home', 'p_home');
     const c = customer([rec()]);
     vm.card.call(c);
     vm.card.call({ ...c, userPhone: '' });

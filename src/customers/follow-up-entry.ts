@@ -1,0 +1,147 @@
+import { reactive } from 'vue';
+import { useBackend } from '../core/backend';
+import { EMPTY } from '../core/empty';
+import { Format, formatTime } from '../core/format';
+import { useOverlays } from '../core/overlays';
+import { useSession } from '../core/session';
+import type { PageContext, ViewModel } from '../shell/ports';
+import { NEED_REMINDER_CODES, receiveCustomer, type CustomerRecord } from './customer';
+
+export const REMARK_MAX_LENGTH = 1024;
+export const SUCCESS_CLOSE_MS = 1200;
+
+/** A result that may be recorded next. */
+export interface BehaviorChoice {
+  key: number | string;
+  value: string;
+}
+
+/** The record being built; also the body of `app/user/ins_behavior`. */
+export interface FollowUpParam {
+  userId: number | string | null;
+  behaviorType: number | string | null;
+  behaviorTypeName: string | null;
+  remindTime: number | null;
+  remindRemarkTemp: string | null;
+  remindRemark: string | null;
+}
+
+const emptyParam = (userId: FollowUpParam['userId']): FollowUpParam => ({
+  userId,
+  behaviorType: null,
+  behaviorTypeName: null,
+  remindTime: null,
+  remindRemarkTemp: null,
+  remindRemark: null,
+});
+
+/**
+ * The remark the record lines show: the typed remark, then the reminder in brackets. Without a
+ * reminder time there is nothing to compose and the typed text travels alone.
+ */
+export function composeRemark(p: Pick<FollowUpParam, 'remindTime' | 'remindRemarkTemp' | 'behaviorTypeName'>): string | null {
+  if (p.remindTime === null) return null;
+  const reminder = `[${p.behaviorTypeName ?? ''}提醒时间：${Format(p.remindTime, 'yyyy-MM-dd hh:mm')}]`;
+  const typed = p.remindRemarkTemp ?? '';
+  return typed.trim() === '' ? reminder : `${typed};${reminder}`;
+}
+
+const isChoice = (v: unknown): v is BehaviorChoice => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The follow-up entry `appInsertBehavior`: adds one follow-up record to a customer. */
+export function createFollowUpEntry(ctx: PageContext) {
+  const session = useSession(ctx);
+  const backend = useBackend(ctx);
+  const overlays = useOverlays(ctx);
+  const { dialogs, windows } = ctx.shell;
+  const given = receiveCustomer(ctx.pageParam.userData);
+
+  const state = reactive({
+    userInfo: session.GET_USER_INFO(),
+    userData: null as CustomerRecord | null,
+    behaviorData: [] as BehaviorChoice[],
+    // Until the choices have come the record is all nulls, so the form can bind to it.
+    dataParam: emptyParam(null),
+    needReminder: [...NEED_REMINDER_CODES],
+    /** The overlay covers the button only once its frame is up: this stops the taps before that. */
+    submitting: false,
+    /** Added: the window is about to close and must not send the record again. */
+    submitted: false,
+  });
+
+  const toast = (message: string) => dialogs.toast(message, { duration: 3000, location: 'middle' });
+
+  async function loadChoices(): Promise<void> {
+    overlays.APP_FRAME_LOADING(true);
+    const behaviorType = given.voraUserBehaviorVoList[0]?.behaviorType ?? '';
+    const reply = await backend.get('app/admin/get_behavior_type', { behaviorType });
+    overlays.APP_FRAME_LOADING(false);
+    if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
+    if (!Array.isArray(reply.data) || !reply.data.every(isChoice)) return backend.malformed();
+    state.behaviorData = reply.data;
+    state.userData = given;
+    state.dataParam = emptyParam(given.userId ?? null);
+  }
+
+  /** "跟进结果：". */
+  async function chooseBehavior(): Promise<void> {
+    const choices = state.behaviorData;
+    if (choices.length === 0) return toast('暂无可添加行为');
+    const answer = await dialogs.actionSheet({ title: '选择行为类型', cancelTitle: '取消', buttons: choices.map((c) => String(c.value)) });
+    const choice = typeof answer === 'number' && Number.isInteger(answer) ? choices[answer - 1] : undefined;
+    if (!choice) return;
+    state.dataParam.behaviorType = choice.key;
+    state.dataParam.behaviorTypeName = choice.value;
+  }
+
+  /** "提醒时间：": a date, then a time of that day; either cancel keeps the time there was. */
+  async function pickRemindTime(): Promise<void> {
+    const date = await dialogs.pickDate({ title: '选择日期', value: ctx.clock.now() });
+    if (date === 'cancelled') return;
+    const time = await dialogs.pickTime({ title: '选择时间', value: ctx.clock.now() });
+    if (time === 'cancelled') return;
+    state.dataParam.remindTime = new Date(date.year, date.month - 1, date.day, time.hour, time.minute).getTime();
+  }
+
+  function refusal(): string | null {
+    const p = state.dataParam;
+    if (EMPTY(p.behaviorType)) return '请选择行为类型';
+    const needsTime = state.needReminder.some((code) => String(code) === String(p.behaviorType));
+    if (needsTime && p.remindTime === null) return '请添加提醒时间';
+    return null;
+  }
+
+  /** "提交". */
+  async function submit(): Promise<void> {
+    if (state.submitting || state.submitted) return;
+    const refused = refusal();
+    if (refused) return toast(refused);
+    const p = state.dataParam;
+    // Composed afresh from the typed text, so a second try after a refusal does not repeat it.
+    p.remindRemark = composeRemark(p);
+    state.submitting = true;
+    overlays.APP_FRAME_HYALINE_LOADING(true);
+    const reply = await backend.post('app/user/ins_behavior', { ...p });
+    overlays.APP_FRAME_HYALINE_LOADING(false);
+    state.submitting = false;
+    if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
+    state.submitted = true;
+    dialogs.toast('添加成功', { duration: 3000, location: 'middle', kind: 'success' });
+    ctx.clock.setTimeout(() => windows.close(), SUCCESS_CLOSE_MS);
+  }
+
+  const vm = {
+    state,
+    remindTimeText: () => formatTime(state.dataParam.remindTime, 'yyyy-MM-dd hh:mm:ss'),
+    chooseBehavior,
+    pickRemindTime,
+    submit,
+    back: () => windows.close(),
+    mount(): void {
+      void loadChoices();
+    },
+  } satisfies ViewModel & Record<string, unknown>;
+  return vm;
+}
+
+export type FollowUpEntry = ReturnType<typeof createFollowUpEntry>;
