@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { ensureAvatars } from './avatars.js';
+import { ensureDemoPictures } from './demo-pictures.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
@@ -8,7 +9,11 @@ import { filesRoutes } from './plugins/files.js';
 import pushPlugin from './plugins/push.js';
 import { webApp } from './plugins/web.js';
 import { adminRoutes } from './routes/admin.js';
+import { followUpRoutes } from './routes/follow-up.js';
 import { messageRoutes } from './routes/message.js';
+import { orderRoutes } from './routes/order.js';
+import { statisticsRoutes } from './routes/statistics.js';
+import { userRoutes } from './routes/user.js';
 import { resolveSettings, type Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -47,7 +52,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(pushPlugin, { masterSecret: settings.pushMasterSecret });
 
     // An in-memory test database gets no avatar files unless a files dir was given.
-    if (dbFile !== ':memory:' || opts.settings?.filesDir) await ensureAvatars(settings.filesDir);
+    if (dbFile !== ':memory:' || opts.settings?.filesDir) {
+      await ensureAvatars(settings.filesDir);
+      await ensureDemoPictures(settings.filesDir);
+    }
 
     app.addHook('onSend', async (request, reply) => {
       // API answers are per user (login carries credentials in the URL): never cache them.
@@ -56,6 +64,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
     await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, now });
     await app.register(messageRoutes);
+    await app.register(userRoutes, { now });
+    await app.register(followUpRoutes, { now });
+    await app.register(statisticsRoutes);
+    await app.register(orderRoutes);
     await app.register(filesRoutes, { filesDir: settings.filesDir });
     await app.register(webApp, { staticDir: settings.staticDir });
     await app.ready();

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashPassword, md5Hex } from './password.js';
+import { insertCustomers } from './seed-customers.js';
 
 export interface DemoAccount {
   accountCode: string;
@@ -72,6 +73,15 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 export function avatarPath(accountCode: string): string {
   return `avatars/${accountCode}.png`;
 }
+
+/**
+ * Demo rows that came with a later migration, by the schema version it brings. A database
+ * made before that migration gets them once, when it is migrated; a new one right after
+ * the rows of the first version.
+ */
+export const MIGRATION_SEEDS: ReadonlyMap<number, (db: Database.Database, now: number) => void> = new Map([
+  [2, insertCustomers],
+]);
 
 /**
  * Hashing is async, inserting is not: hash first, then hand back the inserts so that

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from '../migrations.js';
-import { prepareSeed } from '../seed.js';
+import { MIGRATION_SEEDS, prepareSeed } from '../seed.js';
 import { globalPlugin } from './global.js';
 
 declare module 'fastify' {
@@ -37,6 +37,11 @@ export function migrate(db: Database.Database): void {
   }
 }
 
+/** Inserts the demo rows of the migrations after version `from`; run after migrate(), in its transaction. */
+export function seedMigrated(db: Database.Database, from: number, now: number): void {
+  for (let version = from + 1; version <= migrations.length; version++) MIGRATION_SEEDS.get(version)?.(db, now);
+}
+
 export default globalPlugin<DbOptions>('db', async (app, opts) => {
   const inMemory = opts.file === ':memory:';
   if (!inMemory) mkdirSync(dirname(opts.file), { recursive: true });
@@ -45,11 +50,14 @@ export default globalPlugin<DbOptions>('db', async (app, opts) => {
     if (!inMemory) db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    // A new database gets its schema and demo rows together, or neither.
-    const insertSeed = schemaVersion(db) === 0 ? await prepareSeed(opts.demoPassword) : undefined;
+    // A new database gets its schema and demo rows together, or neither; so does a migration.
+    const from = schemaVersion(db);
+    const insertSeed = from === 0 ? await prepareSeed(opts.demoPassword) : undefined;
     db.transaction(() => {
+      const now = opts.now();
       migrate(db);
-      insertSeed?.(db, opts.now());
+      insertSeed?.(db, now);
+      seedMigrated(db, from, now);
     })();
   } catch (err) {
     db.close();
