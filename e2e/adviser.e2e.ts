@@ -1,8 +1,8 @@
-import { expect, homeFrame, logIn, test, win } from './fixtures';
+import { expect, homeFrame, logInToHome, test, win } from './fixtures';
 
 test.describe('adviser home and reminders', () => {
   test('the home lists "近期诺到客户", and "查看全部" opens the adviser reminders with search', async ({ app }) => {
-    await logIn(app, 'adviser01');
+    await logInToHome(app, 'adviser01');
     const home = homeFrame(app);
     await expect(home.getByRole('heading', { name: '近期诺到客户' })).toBeVisible();
     const cards = home.locator('[data-customer-card]');

@@ -1,5 +1,5 @@
 import type { Request } from '@playwright/test';
-import { asUser, expect, homeFrame, logIn, settled, test, win } from './fixtures';
+import { asUser, expect, homeFrame, logInToHome, settled, test, win } from './fixtures';
 
 test.describe('sales follow-up screens', () => {
   test('the home shows the backend\'s counts, sending its requests side by side', async ({ app }) => {
@@ -12,10 +12,10 @@ test.describe('sales follow-up screens', () => {
     });
     await app.route('**/app/statistics/get_staff_statistic', async (route) => {
       await new Promise((r) => setTimeout(r, 600));
-      countsAnswered = Date.now();
+      countsAnswered = Math.min(countsAnswered, Date.now());
       await route.continue();
     });
-    await logIn(app, 'sale01');
+    await logInToHome(app, 'sale01');
     const home = homeFrame(app);
     await expect(home.getByText('您好，王晓梅')).toBeVisible();
     await expect(home.locator('[data-tile="待跟进"] strong')).not.toHaveText('0');
@@ -31,7 +31,7 @@ test.describe('sales follow-up screens', () => {
   });
 
   test('a tile opens its list, which pages on at the bottom, narrows by search and opens a customer\'s detail', async ({ app }) => {
-    await logIn(app, 'sale01');
+    await logInToHome(app, 'sale01');
     const tile = homeFrame(app).locator('[data-tile="待跟进"]');
     await expect(tile.locator('strong')).not.toHaveText('0');
     const total = Number(await tile.locator('strong').innerText());
@@ -83,12 +83,12 @@ test.describe('sales follow-up screens', () => {
   });
 
   test('"拨打电话" on the home asks before dialling', async ({ app }) => {
-    await logIn(app, 'sale01');
+    await logInToHome(app, 'sale01');
     const card = homeFrame(app).locator('[data-customer-card]').first();
     await expect(card).toBeVisible();
     const phone = (await card.locator('.customer-card__phone').innerText()).trim();
     await card.locator('[data-action="call"]').click();
-    const dialog = app.getByRole('dialog');
+    const dialog = app.locator('.van-dialog');
     await expect(dialog.getByText(phone)).toBeVisible();
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toBeHidden();

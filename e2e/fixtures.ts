@@ -59,6 +59,13 @@ export async function tabLabels(page: Page): Promise<string[]> {
   return out;
 }
 
+/** Logs in and waits for the main window that the login reopens for the new user. */
+export async function logInToHome(page: Page, account: string): Promise<void> {
+  await logIn(page, account);
+  await expect(page.locator('.shell-window').last()).toHaveAttribute('data-window', 'root');
+  await expect(page.locator('[data-window="root"] [data-frame="appIndex"] [data-tile]').first()).toBeVisible();
+}
+
 export const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 export const homeFrame = (page: Page) => page.locator('[data-window="root"] [data-frame="appIndex"]');
 

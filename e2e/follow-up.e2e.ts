@@ -1,8 +1,8 @@
-import { expect, homeFrame, logIn, settled, test, toasts, win } from './fixtures';
+import { expect, homeFrame, logInToHome, settled, test, toasts, win } from './fixtures';
 
 test.describe('recording a follow-up', () => {
   test('from a home card: refused without the reminder time, sent with it, and shown on the home on return', async ({ app }) => {
-    await logIn(app, 'sale01');
+    await logInToHome(app, 'sale01');
     const home = homeFrame(app);
     const card = home.locator('[data-customer-card]').first();
     await expect(card).toBeVisible();

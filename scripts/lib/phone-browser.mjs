@@ -8,6 +8,8 @@ export const PHONE_CONTEXT = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  // The centre's clock: the demo data's remarks are written in it.
+  timezoneId: 'Asia/Shanghai',
 };
 
 // Without these, Chromium keeps trying hosts that this network does not reach.
