@@ -101,3 +101,30 @@ describe('windows and frames', () => {
     expect(t.clock.pending).toBe(0);
   });
 });
+
+describe('page parameters and dialogs', () => {
+  it('hands the opened page its own copy of the parameters', async () => {
+    const t = createTestShell({ pages: { p_a: () => ({ mount() {} }) } });
+    const record = { userId: 1, voraUserBehaviorVoList: [{ behaviorType: 10 }] };
+    await t.open('detail', 'p_a', { userData: record });
+    const got = t.runtimeOf('detail')!.ctx.pageParam.userData as typeof record;
+    expect(got).toEqual(record);
+    got.voraUserBehaviorVoList[0].behaviorType = 11;
+    expect(record.voraUserBehaviorVoList[0].behaviorType).toBe(10);
+  });
+
+  it('drops the answer of a dialog whose page has closed', async () => {
+    const answers: unknown[] = [];
+    const t = createTestShell({
+      pages: { p_a: (ctx) => ({ mount: () => void ctx.shell.dialogs.actionSheet({ title: 't', cancelTitle: '取消', buttons: ['a'] }).then((a) => answers.push(a)) }) },
+    });
+    await t.open('one', 'p_a');
+    await t.open('two', 'p_a');
+    t.manager.closeWindow('two');
+    const [first, second] = t.dialogs.opened.filter((d) => d.kind === 'actionSheet');
+    second.answer(1);
+    first.answer('cancelled');
+    await t.settle();
+    expect(answers).toEqual(['cancelled']);
+  });
+});

@@ -45,39 +45,53 @@ async function run(browser, baseURL, { newPage, withTimeout, timeout, sleep }) {
     await tile.locator('strong').filter({ hasNotText: /^0$/ }).waitFor({ timeout: timeout.usable });
     await tile.click();
     const list = page.locator(`${LIST} .shell-page`).first();
-    // Page on to the end, as a user flicking down would.
-    for (let loaded = 0; loaded < CARDS; ) {
-      await page.locator(`${LIST} [data-customer-card]`).nth(loaded + PAGE - 1).waitFor({ timeout: timeout.usable });
-      loaded += PAGE;
+    // Page on to the end, as a user flicking down would: each page's reply, then a flick to the end.
+    await page.locator(`${LIST} [data-customer-card]`).first().waitFor({ timeout: timeout.usable });
+    for (let p = 2; p <= CARDS / PAGE + 1; p++) {
+      const next = page.waitForResponse((r) => r.url().includes('get_user_list') && r.request().postDataJSON()?.currentPage === p, { timeout: timeout.usable });
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await next;
+      await sleep(150);
     }
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await withTimeout(page.getByText('暂无更多待跟进数据').waitFor({ timeout: timeout.usable }), timeout.usable, 'end of list');
     await list.evaluate((el) => (el.scrollTop = 0));
     await sleep(500);
 
-    await page.evaluate(() => {
+    await list.evaluate((el) => {
       const frames = [];
       window.__frames = frames;
+      window.__tops = [];
       const tick = (t) => {
         frames.push(t);
+        window.__tops.push(Math.round(el.scrollTop));
         if (window.__frames === frames) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
+    // Garbage collections of the engine, to tell its pauses from the app's own frames.
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.gc'] });
     const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
     const cdp = await context.newCDPSession(page);
-    // A touch scroll from top to bottom at 1500 px/s, in strokes of at most 3000 px.
+    // From top to bottom at 1500 px/s, in strokes of at most 3000 px. Headless Chromium moves no
+    // scroller for synthesized touch gestures, so the strokes are wheel scrolls.
     for (let done = 0; done < height; done += 3000) {
       await cdp.send('Input.synthesizeScrollGesture', {
-        x: 187, y: 600, yDistance: -Math.min(3000, height - done), speed: 1500, gestureSourceType: 'touch', repeatCount: 1,
+        x: 187, y: 600, yDistance: -Math.min(3000, height - done), speed: 1500, gestureSourceType: 'mouse', repeatCount: 1,
       });
     }
+    const reached = await list.evaluate((el) => el.scrollTop);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const fullGcs = (trace.traceEvents ?? []).filter((e) => e.ph === 'X' && e.name === 'MajorGC').map((e) => round(e.dur / 1000));
+    const tops = await page.evaluate(() => window.__tops);
     const frames = await page.evaluate(() => {
       const f = window.__frames;
       window.__frames = null;
       return f;
     });
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b);
+    const inOrder = frames.slice(1).map((t, i) => t - frames[i]);
+    const longFrames = inOrder.map((g, i) => ({ frame: i + 1, ms: round(g) })).filter((f) => f.ms > LIMIT_MS);
+    const gaps = [...inOrder].sort((a, b) => a - b);
     const p95 = gaps[Math.floor(gaps.length * 0.95)] ?? 0;
     const span = frames.at(-1) - frames[0];
     return {
@@ -86,9 +100,10 @@ async function run(browser, baseURL, { newPage, withTimeout, timeout, sleep }) {
         p95_frame_ms: round(p95),
         fps: round((gaps.length / span) * 1000, 1),
         frames_over_50: gaps.filter((g) => g > LIMIT_MS).length,
-        scrolled_px: height,
+        longest_full_gc_ms: Math.max(0, ...fullGcs),
+        scrolled_px: reached,
       },
-      details: {},
+      details: { fullGcs, frames: inOrder.length, longFrames: longFrames.map((f) => ({ ...f, top: tops[f.frame], before: tops[f.frame - 1] })) },
     };
   } finally {
     await context.close().catch(() => {});
@@ -102,6 +117,7 @@ function report({ app }) {
       ['95th percentile frame', ms(app.p95_frame_ms)],
       ['frames per second', String(app.fps)],
       [`frames longer than ${LIMIT_MS} ms`, String(app.frames_over_50)],
+      ['longest full garbage collection of the engine meanwhile', ms(app.longest_full_gc_ms)],
       ['distance scrolled', `${app.scrolled_px} px`],
     ],
     targets: [{ name: `no frame longer than ${LIMIT_MS} ms`, met: app.longest_frame_ms <= LIMIT_MS, detail: `${ms(app.longest_frame_ms)} ≤ ${LIMIT_MS} ms` }],
