@@ -50,4 +50,31 @@ test.describe('recording a follow-up', () => {
     await expect(latest.locator('[data-text]')).toHaveAttribute('data-text', '王晓梅  添加跟进记录为  再跟进');
     await expect(latest).toContainText(/备注：家长周末有空;\[再跟进提醒时间：\d{4}-\d\d-\d\d \d\d:\d\d\]/);
   });
+
+  test('a follow-up that gets no answer closes the overlay, says so once, keeps what was typed and sends on the next tap', async ({ app }) => {
+    await logInToHome(app, 'sale01');
+    const card = homeFrame(app).locator('[data-customer-card]').first();
+    await settled(app);
+    await card.locator('[data-action="add"]').click();
+    const entry = win(app, 'appInsertBehavior');
+    await expect(entry.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
+    await settled(app);
+    await entry.getByText('跟进结果：').click();
+    await app.locator('.van-action-sheet').getByRole('button', { name: '无效客户', exact: true }).click();
+    await entry.getByPlaceholder('添加提醒信息备注...').fill('号码是空号');
+
+    await app.route('**/app/user/ins_behavior', (route) => route.abort('connectionrefused'));
+    const before = (await toasts(app)).length;
+    await entry.getByRole('button', { name: '提交' }).click();
+    await expect(app.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+    await expect(entry.locator('[data-frame="hyalineLoading"]')).toHaveCount(0);
+    expect((await toasts(app)).slice(before)).toEqual(['网络连接失败，请检查网络后重试']);
+    await expect(entry.getByPlaceholder('添加提醒信息备注...')).toHaveValue('号码是空号');
+    await expect(entry.locator('[data-line="behavior"]')).toContainText('无效客户');
+
+    await app.unroute('**/app/user/ins_behavior');
+    await entry.getByRole('button', { name: '提交' }).click();
+    await expect(app.getByText('添加成功')).toBeVisible();
+    await expect(entry).toHaveCount(0, { timeout: 3000 });
+  });
 });
