@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { useBackend, type Reply } from '../core/backend';
 import { EMPTY } from '../core/empty';
+import { isRecord } from '../core/is-record';
+import { latestOnly } from '../core/latest-only';
 import { useOverlays } from '../core/overlays';
 import { DEFAULT_PERSON_PICTURE } from '../core/pictures';
 import { useSession } from '../core/session';
@@ -43,8 +45,6 @@ export const DETAIL_TABS: ReadonlyArray<{ tab: DetailTab; label: string }> = [
   { tab: 3, label: '订单' },
 ];
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 /** The customer detail `appUserInfo`: follow-up history, students and orders of one customer. */
 export function createCustomerDetail(ctx: PageContext) {
   const session = useSession(ctx);
@@ -65,17 +65,17 @@ export function createCustomerDetail(ctx: PageContext) {
   const closeLater = (ms: number) => ctx.clock.setTimeout(() => windows.close(), ms);
 
   // A slow reply of an earlier visit must not overwrite a newer one of the same kind.
-  const latest = { students: 0, orders: 0, customer: 0 };
-  async function request(kind: keyof typeof latest, send: () => Promise<Reply>, take: (data: unknown) => void): Promise<void> {
-    const mine = ++latest[kind];
+  const begin = latestOnly();
+  async function request(kind: 'students' | 'orders' | 'customer', send: () => Promise<Reply>, take: (data: unknown) => void): Promise<void> {
+    const isLatest = begin(kind);
     const reply = await send();
     overlays.APP_FRAME_LOADING(false);
-    if (mine !== latest[kind]) return;
+    if (!isLatest()) return;
     if (backend.handle(reply, { duration: 3000, toast1002: true })) take(reply.data);
   }
 
   function takeStudents(data: unknown): void {
-    if (!Array.isArray(data) || !data.every(isObject)) return backend.malformed();
+    if (!Array.isArray(data) || !data.every(isRecord)) return backend.malformed();
     state.stuDate = data as StudentDetail[];
   }
 
@@ -92,7 +92,7 @@ export function createCustomerDetail(ctx: PageContext) {
   }
 
   function takeCustomer(data: unknown): void {
-    if (!Array.isArray(data) || (data.length > 0 && !isObject(data[0]))) return backend.malformed();
+    if (!Array.isArray(data) || (data.length > 0 && !isRecord(data[0]))) return backend.malformed();
     if (data.length > 0) state.userData = receiveCustomer(data[0]);
   }
 

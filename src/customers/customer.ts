@@ -1,6 +1,7 @@
 import { ARRAYEQUALS } from '../core/array-equals';
 import { EMPTY } from '../core/empty';
 import { formatTime } from '../core/format';
+import { isRecord } from '../core/is-record';
 
 /** A child of the customer. */
 export interface StudentEntry {
@@ -61,20 +62,18 @@ export function offersAddRecord(adminType: unknown, codes: unknown[] | null | un
   return !!lists && !!codes && lists.some((l) => ARRAYEQUALS(l, [...codes]));
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 /**
  * Takes in a received list of customer records, each with its history folded; null when the
  * data is not a list of records.
  */
 export function receiveCustomers(data: unknown): CustomerRecord[] | null {
-  if (!Array.isArray(data) || !data.every(isObject)) return null;
+  if (!Array.isArray(data) || !data.every(isRecord)) return null;
   return data.map(receiveCustomer);
 }
 
 /** One received record, history folded; missing lists read as empty. */
 export function receiveCustomer(item: unknown): CustomerRecord {
-  const r = isObject(item) ? item : {};
+  const r = isRecord(item) ? item : {};
   return {
     ...r,
     studentVoList: Array.isArray(r.studentVoList) ? r.studentVoList : [],

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { EMPTY } from '../core/empty';
 import { Format, formatTime } from '../core/format';
+import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
@@ -46,7 +47,7 @@ export function composeRemark(p: Pick<FollowUpParam, 'remindTime' | 'remindRemar
   return typed.trim() === '' ? reminder : `${typed};${reminder}`;
 }
 
-const isChoice = (v: unknown): v is BehaviorChoice => !!v && typeof v === 'object' && !Array.isArray(v);
+const isChoice = (v: unknown): v is BehaviorChoice => isRecord(v);
 
 /** The follow-up entry `appInsertBehavior`: adds one follow-up record to a customer. */
 export function createFollowUpEntry(ctx: PageContext) {

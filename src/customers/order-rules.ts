@@ -1,5 +1,6 @@
 import { EMPTY } from '../core/empty';
 import { formatTime } from '../core/format';
+import { isRecord } from '../core/is-record';
 import { DEFAULT_PICTURE, thumbnail } from '../core/pictures';
 
 /** The product as it was when ordered; the client reads only `productInfo`. */
@@ -31,8 +32,6 @@ const STATE_TEXTS: Record<string, string> = {
   '4': '已过时',
   '5': '已签约',
 };
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The number in a field, or null when the field holds none. */
 function numberOf(value: unknown): number | null {
@@ -106,7 +105,7 @@ export interface ProductBlock {
 /** The product part of an order card; null for an order without a snapshot. */
 export function productBlock(order: OrderRecord): ProductBlock | null {
   const product = order.orderSnapshot?.productInfo;
-  if (!isObject(product)) return null;
+  if (!isRecord(product)) return null;
   const first = String(product.productImgs ?? '')
     .split(',')
     .map((u) => u.trim())
@@ -129,7 +128,7 @@ export type ReceivedOrders = { ok: true; orders: OrderRecord[] } | { ok: false; 
  * object spoils the whole list: the screen must not show a partial one.
  */
 export function receiveOrders(data: unknown): ReceivedOrders {
-  if (!Array.isArray(data) || !data.every(isObject)) return { ok: false, reason: 'not-a-list' };
+  if (!Array.isArray(data) || !data.every(isRecord)) return { ok: false, reason: 'not-a-list' };
   const orders: OrderRecord[] = [];
   for (const item of data) {
     const snapshot = parseSnapshot(item.orderSnapshot);
@@ -142,11 +141,11 @@ export function receiveOrders(data: unknown): ReceivedOrders {
 /** The parsed snapshot, null for none, undefined when it cannot be read. */
 function parseSnapshot(value: unknown): OrderSnapshot | null | undefined {
   if (EMPTY(value)) return null;
-  if (isObject(value)) return value;
+  if (isRecord(value)) return value;
   if (typeof value !== 'string') return undefined;
   try {
     const parsed: unknown = JSON.parse(value);
-    return isObject(parsed) ? parsed : undefined;
+    return isRecord(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
+import { isRecord } from '../core/is-record';
 import { useSession, type UserRecord } from '../core/session';
 import type { PageContext } from '../shell/ports';
 
@@ -24,8 +25,6 @@ export function dateInfo(now: Date): { date: string; week: string } {
     week: ` 星期${WEEKDAYS[now.getDay()]}`,
   };
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * What the sales and adviser homes share: greeting, date header, tiles, unread counts and the
@@ -53,14 +52,14 @@ export function useHomeDashboard(ctx: PageContext) {
       const reply = await backend.post('app/statistics/get_staff_statistic', {});
       // The staff counts toast an expired login like any refusal.
       if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
-      const count = isObject(reply.data) ? reply.data.count : undefined;
-      if (!isObject(count)) return backend.malformed();
-      for (const field of COUNT_FIELDS) state.count[field] = isObject(count[field]) ? (count[field] as unknown as CountItem) : null;
+      const count = isRecord(reply.data) ? reply.data.count : undefined;
+      if (!isRecord(count)) return backend.malformed();
+      for (const field of COUNT_FIELDS) state.count[field] = isRecord(count[field]) ? (count[field] as unknown as CountItem) : null;
     },
     async loadUnread(): Promise<void> {
       const reply = await backend.get('app/message/get_msg_count');
       if (!backend.handle(reply, { duration: 2000 })) return;
-      if (!isObject(reply.data)) return backend.malformed();
+      if (!isRecord(reply.data)) return backend.malformed();
       Object.assign(state.unreadNumber, reply.data);
     },
     /**

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
+import { latestOnly } from '../core/latest-only';
 import { AGAIN_CODES, receiveCustomers, REACH_CODES, type CustomerRecord } from '../customers/customer';
 import type { PageContext } from '../shell/ports';
 
@@ -16,13 +17,11 @@ export interface ReminderList {
  */
 export function useUserIndex(ctx: PageContext) {
   const backend = useBackend(ctx);
-  const latest = new Map<string, number>();
+  const begin = latestOnly();
   return async (query: number[], extra: Record<string, unknown>): Promise<CustomerRecord[] | null> => {
-    const key = query.join(',');
-    const mine = (latest.get(key) ?? 0) + 1;
-    latest.set(key, mine);
+    const isLatest = begin(query.join(','));
     const reply = await backend.post('app/user/get_user_index', { behaviorTypeArray: query, ...extra });
-    if (latest.get(key) !== mine) return null;
+    if (!isLatest()) return null;
     if (!backend.handle(reply, { duration: 2000 })) return null;
     const records = receiveCustomers(reply.data);
     if (!records) backend.malformed();
