@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PERSON_PICTURE } from '../core/pictures';
 import { APP_USER_INFO } from '../core/session';
+import { loggedIn, ok } from '../core/test-fixtures';
 import type { RecordedRequest } from '../shell/testing/fake-http';
 import { createTestShell, type TestShell } from '../shell/testing/test-shell';
 import { createCustomerDetail, studentLines, type CustomerDetail } from './customer-detail';
@@ -9,7 +10,6 @@ const STUDENTS = 'app/user/get_student_info';
 const ORDERS = 'app/order/get_order_list';
 const CUSTOMER = 'app/user/get_user_list';
 
-const staff = (adminType: number) => JSON.stringify({ adminId: 7, adminType, adminName: '周敏', authId: '7', authToken: 'tok' });
 const record = (behaviorTypeName: string) => ({ behaviorType: 3, behaviorTypeName, createTime: 0, systemType: '1', adminName: '周敏' });
 const customer = (fields: Record<string, unknown> = {}) => ({
   userId: 41,
@@ -23,13 +23,12 @@ const customer = (fields: Record<string, unknown> = {}) => ({
 });
 const snapshot = JSON.stringify({ productInfo: { productImgs: 'http://img.test/p.jpg?id=1', productName: '乐高编程', productInfo: '十二课时' } });
 const paidOrder = { orderId: 5, orderProId: 9, orderNum: 'D005', orderStatus: 2, orderCreateTime: 0, orderSnapshot: snapshot, orderRealPay: 1280, orderPriceTotal: 1280 };
-const ok = (data: unknown) => ({ code: '200', message: '', data });
 
 async function open(pageParam: Record<string, unknown> = { userData: customer() }, role = 2) {
   const noop = () => ({});
   const t = createTestShell({
     pages: { p_appUserInfo: createCustomerDetail, p_appContract: noop, p_appContractInfo: noop },
-    storage: { [APP_USER_INFO]: staff(role) },
+    storage: loggedIn(role),
   });
   const { vm } = await t.open<CustomerDetail>('appUserInfo', 'p_appUserInfo', pageParam);
   return { t, vm };
@@ -161,7 +160,7 @@ describe('customer detail', () => {
     await answer(t, { students: refusal, orders: refusal, customer: refusal });
     expect(t.toasts.map((x) => [x.message, x.duration, x.location])).toEqual(Array(3).fill(['服务繁忙', 3000, 'middle']));
     expect(JSON.stringify(vm.state)).toBe(shown);
-    expect(t.storage.get(APP_USER_INFO)).toBe(staff(2));
+    expect(t.storage.get(APP_USER_INFO)).toBe(loggedIn(2)[APP_USER_INFO]);
     expect(t.sentEvents).toEqual([]);
   });
 

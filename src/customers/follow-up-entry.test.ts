@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { APP_USER_INFO } from '../core/session';
+import { loggedIn } from '../core/test-fixtures';
 import type { PickedDate, PickedTime } from '../shell/ports';
 import { createTestShell, type TestShell } from '../shell/testing/test-shell';
 import { createFollowUpEntry, type FollowUpEntry } from './follow-up-entry';
 
 const TYPES = 'app/admin/get_behavior_type';
 const INSERT = 'app/user/ins_behavior';
-const USER = JSON.stringify({ adminId: 7, adminType: 1, adminName: '周敏', authId: '7', authToken: 'tok' });
 const CUSTOMER = {
   userId: 41,
   userName: '陈静',
@@ -26,7 +25,7 @@ const TIME: PickedTime = { hour: 9, minute: 5 };
 const AT = new Date(2026, 11, 24, 9, 5).getTime();
 
 async function open(userData: unknown = CUSTOMER) {
-  const t = createTestShell({ pages: { p_appInsertBehavior: createFollowUpEntry }, storage: { [APP_USER_INFO]: USER } });
+  const t = createTestShell({ pages: { p_appInsertBehavior: createFollowUpEntry }, storage: loggedIn(1) });
   const { vm } = await t.open<FollowUpEntry>('appInsertBehavior', 'p_appInsertBehavior', { userData });
   return { t, vm };
 }

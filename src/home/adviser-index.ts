@@ -9,11 +9,11 @@ import { useUserIndex } from './reminder-lists';
 /** The course adviser's home in the main window's `appIndex` frame. */
 export function createAdviserIndex(ctx: PageContext) {
   const home = useHomeDashboard(ctx);
-  const fetch = useUserIndex(ctx);
+  const listIndex = useUserIndex(ctx);
   const list = reactive({ dataList: [] as CustomerRecord[] });
 
   const loadList = async () => {
-    const records = await fetch([...ADVISER_REACH_CODES], {});
+    const records = await listIndex([...ADVISER_REACH_CODES], {});
     if (records) list.dataList = records;
   };
   const loadAll = () => {

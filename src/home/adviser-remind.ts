@@ -7,11 +7,11 @@ import { useUserIndex } from './reminder-lists';
 
 /** All customers promised to come of a course adviser, with search; window `saleRemind`. */
 export function createAdviserRemind(ctx: PageContext) {
-  const fetch = useUserIndex(ctx);
+  const listIndex = useUserIndex(ctx);
   const state = reactive({ userInfo: useSession(ctx).GET_USER_INFO(), searchCriteria: '', dataList: [] as CustomerRecord[] });
 
   const load = async () => {
-    const records = await fetch([...ADVISER_REACH_CODES], { checkAll: 'checkAll', searchCriteria: state.searchCriteria });
+    const records = await listIndex([...ADVISER_REACH_CODES], { checkAll: 'checkAll', searchCriteria: state.searchCriteria });
     if (records) state.dataList = records;
   };
 

@@ -31,7 +31,7 @@ export function useUserIndex(ctx: PageContext) {
 
 /** The two reminder tabs of the sales screens: promised to come, and to follow up again. */
 export function useReminderTabs(ctx: PageContext, extra: () => Record<string, unknown>) {
-  const fetch = useUserIndex(ctx);
+  const listIndex = useUserIndex(ctx);
   const state = reactive({
     tabActive: 'reach' as ReminderTab,
     userList: {
@@ -43,7 +43,7 @@ export function useReminderTabs(ctx: PageContext, extra: () => Record<string, un
 
   async function loadOne(tab: ReminderTab): Promise<void> {
     const entry = state.userList[tab];
-    const records = await fetch(entry.query, extra());
+    const records = await listIndex(entry.query, extra());
     if (!records) return;
     entry.result = records;
     // Whichever list arrives, the screen shows the first tab afterwards.

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { loggedIn, ok } from '../core/test-fixtures';
+import { customers } from '../customers/test-fixtures';
 import { createTestShell } from '../shell/testing/test-shell';
 import { createAdviserRemind, type AdviserRemind } from './adviser-remind';
 import { createSaleRemind, type SaleRemind } from './sale-remind';
-import { customers, loggedIn, ok } from './test-fixtures';
 
 const INDEX = 'app/user/get_user_index';
 const codes = (r: { body: unknown }) => JSON.stringify((r.body as { behaviorTypeArray: unknown }).behaviorTypeArray);

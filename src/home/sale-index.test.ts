@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { loggedIn, ok, refused } from '../core/test-fixtures';
+import { customers } from '../customers/test-fixtures';
 import { createTestShell } from '../shell/testing/test-shell';
 import { createAdviserIndex, type AdviserIndex } from './adviser-index';
 import { dateInfo } from './home-dashboard';
 import { createSaleIndex, type SaleIndex } from './sale-index';
-import { countItem, customers, loggedIn, ok, refused } from './test-fixtures';
 
 const INDEX = 'app/user/get_user_index';
+const countItem = (key: number[], value: number, info: string) => ({ key, value, info });
 const STAFF = 'app/statistics/get_staff_statistic';
 const UNREAD = 'app/message/get_msg_count';
 
