@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PageContext } from './ports';
+import { hiddenFrames, rectCovers, type FrameRecord } from './window-manager';
+import type { FrameRect, PageContext } from './ports';
 import { createTestShell } from './testing/test-shell';
 
 /** A page that logs its view-appear events and exposes one function. */
@@ -126,5 +127,27 @@ describe('page parameters and dialogs', () => {
     first.answer('cancelled');
     await t.settle();
     expect(answers).toEqual(['cancelled']);
+  });
+});
+
+describe('frames hidden behind a frame in front', () => {
+  const tab = { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: 55 } as const;
+  const frame = (name: string, rect: FrameRect, background = '#fff') => ({ name, rect, background }) as FrameRecord;
+
+  it.each<[string, FrameRect, FrameRect, boolean]>([
+    ['two tabs of one rectangle', tab, tab, true],
+    ['a full frame over a tab', { x: 0, y: 0, w: 'auto', h: 'auto' }, tab, true],
+    ['a tab over a full frame (the bottom strip stays)', tab, { x: 0, y: 0, w: 'auto', h: 'auto' }, false],
+    ['a fixed box inside a fixed box', { x: 0, y: 0, w: 100, h: 100 }, { x: 10, y: 10, w: 50, h: 50 }, true],
+    ['a box that misses a corner', { x: 20, y: 0, w: 100, h: 100 }, { x: 10, y: 10, w: 50, h: 50 }, false],
+    ['a fixed box over an auto one', { x: 0, y: 0, w: 375, h: 700 }, tab, false],
+    ['an auto frame over a fixed one', { x: 0, y: 0, w: 'auto', h: 'auto' }, { x: 0, y: 100, w: 200, h: 200 }, true],
+  ])('%s', (_name, upper, lower, covered) => {
+    expect(rectCovers(upper, lower)).toBe(covered);
+  });
+
+  it('hides every tab under the front one, but nothing under a transparent overlay', () => {
+    const frames = [frame('appCenter', tab), frame('appIndex', tab), frame('pageLoading', { x: 0, y: 0, w: 'auto', h: 'auto' }, 'transparent')];
+    expect([...hiddenFrames(frames)]).toEqual(['appCenter']);
   });
 });

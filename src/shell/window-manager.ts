@@ -26,6 +26,39 @@ export interface ManagerDeps {
 }
 
 /**
+ * Whether frame rectangle `upper` hides all of `lower`. "auto" extends to the window's edge, so an
+ * "auto" side covers any side; a fixed lower side under an "auto" upper one is covered too.
+ */
+export function rectCovers(upper: FrameRect, lower: FrameRect): boolean {
+  if (upper.x > lower.x || upper.y > lower.y) return false;
+  const widthOk = upper.w === 'auto' || (lower.w !== 'auto' && upper.x + upper.w >= lower.x + lower.w);
+  if (!widthOk) return false;
+  if (upper.h === 'auto') {
+    if (lower.h === 'auto') return (upper.marginBottom ?? 0) <= (lower.marginBottom ?? 0);
+    // The window's height is not known here: only a frame with no bottom margin surely reaches below.
+    return (upper.marginBottom ?? 0) === 0;
+  }
+  return lower.h !== 'auto' && upper.y + upper.h >= lower.y + lower.h;
+}
+
+/**
+ * The frames of a window that another frame in front hides entirely: an opaque frame above with a
+ * rectangle that covers theirs. Transparent frames (overlays, pickers) hide nothing below them.
+ */
+export function hiddenFrames(frames: readonly FrameRecord[]): Set<string> {
+  const hidden = new Set<string>();
+  frames.forEach((lower, i) => {
+    for (const upper of frames.slice(i + 1)) {
+      if (upper.background !== 'transparent' && rectCovers(upper.rect, lower.rect)) {
+        hidden.add(lower.name);
+        return;
+      }
+    }
+  });
+  return hidden;
+}
+
+/**
  * The stack of windows and the frames inside each, shared by the browser and the test adapter.
  * It decides what opens, what comes to the front and which pages get `viewappear`.
  */
