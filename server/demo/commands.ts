@@ -1,0 +1,4 @@
+import type { DemoCommand } from './command.js';
+
+/** Every demo command by name; each lives in its own file beside this one. */
+export const demoCommands: Record<string, DemoCommand> = {};
