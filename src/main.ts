@@ -1,3 +1,4 @@
+import './core/theme.css';
 import { pages } from './pages';
 import { readSettings } from './settings';
 import { createBrowserShell } from './shell/browser';
