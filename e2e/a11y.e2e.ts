@@ -71,6 +71,25 @@ const isPlaceholder = (name: string) => new RegExp(`^\\s+${name}:`, 'm').test(PL
 
 const results: Record<string, number> = {};
 
+/** Tappable controls in a scope that are smaller than a finger: under 44 x 44 px. */
+function smallTargets(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const tappable = root.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], [role="link"], input:not([type="hidden"]), select, textarea, .van-tabbar-item');
+    const out: string[] = [];
+    for (const el of tappable) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // A control inside a larger tappable control takes the larger one's area.
+      if (el.parentElement?.closest('button, a[href], [role="button"], label')) continue;
+      if (r.width < 44 || r.height < 44) {
+        const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim().slice(0, 20);
+        out.push(`${name} ${Math.round(r.width)}x${Math.round(r.height)}`);
+      }
+    }
+    return out;
+  });
+}
+
 test.describe('accessibility of every screen', () => {
   test('every registered page has a way to reach it here', () => {
     const missing = registeredPages().filter((p) => !SCREENS[p] && !isPlaceholder(p));
@@ -98,6 +117,7 @@ test.describe('accessibility of every screen', () => {
         const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
         results[`${pageName} (${s.account ?? 'nobody'})`] = bad.reduce((n, v) => n + v.nodes.length, 0);
         expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+        expect(await smallTargets(scope), 'tap targets under 44 x 44 px').toEqual([]);
       });
     }
   }
