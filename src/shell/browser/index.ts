@@ -9,6 +9,7 @@ import { createBrowserDevice } from './device';
 import { createBrowserHttp } from './http';
 import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
+import { createBrowserScanner } from './scanner';
 import ShellHost from './ShellHost.vue';
 import { createBrowserStorage } from './storage';
 import { createBrowserDialogs } from './dialogs';
@@ -64,6 +65,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
     push: options.push,
     photoViewer: createBrowserPhotoViewer(),
     phone: createBrowserPhone(),
+    scanner: createBrowserScanner(),
   };
 
   const geometry = (runtime: PageRuntime): PageGeometry => {
