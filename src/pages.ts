@@ -34,6 +34,7 @@ export const pages: Record<string, Loader> = {
   p_appLeaveDetails: () => import('./teaching/LeaveDetailsScreen.vue') as Promise<PageModule>,
   p_teachingPlanList: () => import('./teaching/PlanListScreen.vue') as Promise<PageModule>,
   p_teachingPlanInfo: () => import('./teaching/PlanInfoScreen.vue') as Promise<PageModule>,
+  p_appSelDate: () => import('./statistics/SelDateScreen.vue') as Promise<PageModule>,
   // Screens still to be built show their title only.
   p_statistic: placeholder,
   p_productList: placeholder,
