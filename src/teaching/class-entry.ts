@@ -36,3 +36,10 @@ export function studentLabel(s: ClassStudent): string {
   const name = s.studentName ?? '';
   return s.studentPetName ? `${name}(${s.studentPetName})` : name;
 }
+
+/** The run of a class's students, each followed by `gap`. */
+export function studentsRun(entry: ClassEntry, gap: string): string {
+  return studentsOf(entry)
+    .map((s) => studentLabel(s) + gap)
+    .join('');
+}
