@@ -64,7 +64,8 @@ export function createLeaveDetails(ctx: PageContext) {
     reject: () => review('reject'),
     back: () => windows.close(),
   } satisfies ViewModel & Record<string, unknown>;
-  return vm;
+  // It loads nothing: the record came with the page parameters.
+  return vm as typeof vm & ViewModel;
 }
 
 export type LeaveDetails = ReturnType<typeof createLeaveDetails>;
