@@ -14,6 +14,8 @@ export interface Settings {
   tokenTtlMs: number;
   /** Unset disables POST /push/send. */
   pushMasterSecret: string | undefined;
+  /** Signs the QR texts of orders; unset: a secret generated once per database. */
+  qrSecret: string | undefined;
   logLevel: string;
 }
 
@@ -39,6 +41,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     demoPassword: env.DEMO_PASSWORD || '123456',
     tokenTtlMs: positiveInt(env, 'TOKEN_TTL_MS', 604_800_000),
     pushMasterSecret: env.PUSH_MASTER_SECRET || undefined,
+    qrSecret: env.QR_SECRET || undefined,
     // Vitest sets NODE_ENV=test; keep test output clean unless asked otherwise.
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'warn'),
   };

@@ -9,6 +9,7 @@ import { createBrowserDevice } from './device';
 import { createBrowserHttp } from './http';
 import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
+import { createBrowserScanner } from './scanner';
 import ShellHost from './ShellHost.vue';
 import { createBrowserStorage } from './storage';
 import { createBrowserDialogs } from './dialogs';
@@ -64,11 +65,12 @@ export function createBrowserShell(options: BrowserShellOptions) {
     push: options.push,
     photoViewer: createBrowserPhotoViewer(),
     phone: createBrowserPhone(),
+    scanner: createBrowserScanner(),
   };
 
   const geometry = (runtime: PageRuntime): PageGeometry => {
     const el = elements.get(runtime);
-    if (!el) return { top: 0, height: window.innerHeight, headerBottom: 0 };
+    if (!el) return { top: 0, height: window.innerHeight, headerBottom: 0, windowWidth: window.innerWidth };
     const box = el.getBoundingClientRect();
     const layer = el.closest('.shell-window')?.getBoundingClientRect();
     const header = el.querySelector('[data-app-header]')?.getBoundingClientRect();
@@ -76,6 +78,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
       top: Math.round(box.top - (layer?.top ?? 0)),
       height: Math.round(box.height),
       headerBottom: header ? Math.round(header.bottom - box.top) : 0,
+      windowWidth: Math.round(layer?.width ?? window.innerWidth),
     };
   };
 
