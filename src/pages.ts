@@ -26,6 +26,7 @@ export const pages: Record<string, Loader> = {
   p_customManage: () => import('./customers/CustomerListScreen.vue') as Promise<PageModule>,
   p_appUserInfo: () => import('./customers/CustomerDetailScreen.vue') as Promise<PageModule>,
   p_appInsertBehavior: () => import('./customers/FollowUpEntryScreen.vue') as Promise<PageModule>,
+  p_appSelDate: () => import('./statistics/SelDateScreen.vue') as Promise<PageModule>,
   // Screens still to be built show their title only.
   p_appTeacherIndex: placeholder,
   p_statistic: placeholder,

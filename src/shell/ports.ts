@@ -31,6 +31,8 @@ export interface OpenFrameOptions {
   rect: FrameRect;
   background?: string;
   bounces?: boolean;
+  /** How the frame comes in: at once (default), or sliding up from the bottom in 300 ms. */
+  animation?: 'none' | 'slide-from-bottom';
 }
 
 export interface ScriptTarget {
@@ -68,6 +70,8 @@ export interface PageGeometry {
   height: number;
   /** Bottom edge of the page's header bar, relative to the page's top; 0 without a header. */
   headerBottom: number;
+  /** Width of the page's window. */
+  windowWidth: number;
 }
 
 export type AppEventHandler = (extra: Record<string, unknown>) => void;

@@ -68,7 +68,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
 
   const geometry = (runtime: PageRuntime): PageGeometry => {
     const el = elements.get(runtime);
-    if (!el) return { top: 0, height: window.innerHeight, headerBottom: 0 };
+    if (!el) return { top: 0, height: window.innerHeight, headerBottom: 0, windowWidth: window.innerWidth };
     const box = el.getBoundingClientRect();
     const layer = el.closest('.shell-window')?.getBoundingClientRect();
     const header = el.querySelector('[data-app-header]')?.getBoundingClientRect();
@@ -76,6 +76,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
       top: Math.round(box.top - (layer?.top ?? 0)),
       height: Math.round(box.height),
       headerBottom: header ? Math.round(header.bottom - box.top) : 0,
+      windowWidth: Math.round(layer?.width ?? window.innerWidth),
     };
   };
 

@@ -94,7 +94,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     createRuntime: (slot) => {
       const runtime = new PageRuntime(slot, attributed(app, slot.pageName), {
         windows: (r) => manager.windowsFor(r),
-        geometry: () => ({ top: 0, height: 812, headerBottom: 64 }),
+        geometry: () => ({ top: 0, height: 812, headerBottom: 64, windowWidth: 375 }),
       });
       return runtime;
     },
