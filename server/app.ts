@@ -10,6 +10,7 @@ import pushPlugin from './plugins/push.js';
 import { webApp } from './plugins/web.js';
 import { adminRoutes } from './routes/admin.js';
 import { followUpRoutes } from './routes/follow-up.js';
+import { mailRoutes } from './routes/mail.js';
 import { messageRoutes } from './routes/message.js';
 import { orderRoutes } from './routes/order.js';
 import { statisticsRoutes } from './routes/statistics.js';
@@ -64,6 +65,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
     await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, now });
     await app.register(messageRoutes);
+    await app.register(mailRoutes);
     await app.register(userRoutes, { now });
     await app.register(followUpRoutes, { now });
     await app.register(statisticsRoutes);

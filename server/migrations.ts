@@ -117,4 +117,11 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX orders_customer ON orders(customer_id, created_at DESC);
   `,
+  `
+  -- When a message went out to the staff (it may be written ahead of sending); NULL for one sent on creation.
+  ALTER TABLE messages ADD COLUMN sent_at INTEGER;
+
+  -- The statistics read one staff member's follow-up records by the day they were made.
+  CREATE INDEX behaviors_time ON behaviors(created_at);
+  `,
 ];
