@@ -27,9 +27,9 @@ export const pages: Record<string, Loader> = {
   p_appUserInfo: () => import('./customers/CustomerDetailScreen.vue') as Promise<PageModule>,
   p_appInsertBehavior: () => import('./customers/FollowUpEntryScreen.vue') as Promise<PageModule>,
   p_appSelDate: () => import('./statistics/SelDateScreen.vue') as Promise<PageModule>,
+  p_statistic: () => import('./statistics/StatisticScreen.vue') as Promise<PageModule>,
   // Screens still to be built show their title only.
   p_appTeacherIndex: placeholder,
-  p_statistic: placeholder,
   p_productList: placeholder,
   p_circleList: placeholder,
   p_appMailList: placeholder,

@@ -81,7 +81,7 @@ describe('POST /app/statistics/get_chart_data', () => {
     });
     expect(added.code).toBe('200');
     const after = await as.sale01.post<ChartReply>(CHART, { startTime: text(NOW - 3 * DAY), endTime: text(NOW + HOUR) });
-    const today = (r: ChartReply) => r.data.chart.four.dataList.at(-1)?.countId;
+    const today = (r: { data: ChartReply }) => r.data.chart.four.dataList.at(-1)?.countId;
     expect([today(after), after.data.count.four.value]).toEqual([(today(before) ?? 0) + 1, before.data.count.four.value + 1]);
   });
 

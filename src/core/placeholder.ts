@@ -3,7 +3,6 @@ import type { PageContext, ViewModel } from '../shell/ports';
 /** Titles of the screens that are not built yet; they show this title and nothing else. */
 export const PLACEHOLDER_TITLES: Record<string, string> = {
   p_appTeacherIndex: '首页',
-  p_statistic: '销售业绩综合分析',
   p_productList: '课程产品',
   p_circleList: '圈子',
   p_appMailList: '通讯录',
