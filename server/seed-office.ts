@@ -21,7 +21,7 @@ const NO_LOGIN = '!';
 /** A body that must show as text only: the app has to drop its script, handlers and link target. */
 export const HOSTILE_BODY =
   '<p>请核对<b>本月课时</b>。</p><script>window.__hacked = 1</script>' +
-  '<img src="x" onerror="window.__hacked = 2"><a href="javascript:window.__hacked = 3">查看详情</a>';
+  '<img src="x" alt="" onerror="window.__hacked = 2"><a href="javascript:window.__hacked = 3">查看详情</a>';
 
 const RICH_MESSAGES: ReadonlyArray<{ title: string; body: string; read: boolean; sentAfterHours?: number }> = [
   {
@@ -33,7 +33,7 @@ const RICH_MESSAGES: ReadonlyArray<{ title: string; body: string; read: boolean;
   { title: '课时核对提醒', body: HOSTILE_BODY, read: false },
   {
     title: '家长满意度调查结果',
-    body: '<p>本季度满意度 <span style="color:#c9302c">96%</span>，感谢大家！</p><p><img src="image/nodata.png" width="1200"></p>',
+    body: '<p>本季度满意度 <span style="color:#c9302c">96%</span>，感谢大家！</p><p><img src="image/nodata.png" alt="满意度统计图" width="1200"></p>',
     read: true,
   },
 ];
