@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
-import { useOverlays } from '../core/overlays';
 import { createPagedList, pagedFields } from '../core/paged-list';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
-import { EMPTY_TEXT, END_TEXT, isUnread, receiveNotice, type Notice } from './message';
+import { isUnread, receiveNotice, type Notice } from './message';
+import { pagedMessageScreen } from './paged-screen';
 
 /**
  * The notification list `appNotifyList`. The list shows each notification as the backend reports
@@ -13,7 +13,6 @@ import { EMPTY_TEXT, END_TEXT, isUnread, receiveNotice, type Notice } from './me
  */
 export function createNotifyList(ctx: PageContext) {
   const backend = useBackend(ctx);
-  const overlays = useOverlays(ctx);
   const state = reactive({ userInfo: useSession(ctx).GET_USER_INFO(), ...pagedFields<Notice>() });
 
   async function markShown(items: Notice[]): Promise<void> {
@@ -34,13 +33,7 @@ export function createNotifyList(ctx: PageContext) {
   const vm = {
     state,
     isUnread,
-    footer: () => list.footer(EMPTY_TEXT, END_TEXT),
-    back: () => ctx.shell.windows.close(),
-    mount(): void {
-      overlays.APP_FRAME_LOADING(true);
-      list.watchBottom();
-      ctx.shell.system.onViewAppear(() => void list.load(1));
-    },
+    ...pagedMessageScreen(ctx, list),
   } satisfies ViewModel & Record<string, unknown>;
   return vm;
 }
