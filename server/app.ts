@@ -13,6 +13,7 @@ import { checkOffRoutes } from './routes/check-off.js';
 import { courseRoutes } from './routes/course.js';
 import { followUpRoutes } from './routes/follow-up.js';
 import { leaveRoutes } from './routes/leave.js';
+import { mailRoutes } from './routes/mail.js';
 import { messageRoutes } from './routes/message.js';
 import { orderRoutes } from './routes/order.js';
 import { planRoutes } from './routes/plan.js';
@@ -68,6 +69,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
     await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, now });
     await app.register(messageRoutes);
+    await app.register(mailRoutes);
     await app.register(userRoutes, { now });
     await app.register(followUpRoutes, { now });
     await app.register(statisticsRoutes);

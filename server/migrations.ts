@@ -220,4 +220,11 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX leaves_student ON leaves(student_id);
   `,
+  `
+  -- When a message went out to the staff (it may be written ahead of sending); NULL for one sent on creation.
+  ALTER TABLE messages ADD COLUMN sent_at INTEGER;
+
+  -- The statistics read one staff member's follow-up records by the day they were made.
+  CREATE INDEX behaviors_time ON behaviors(created_at);
+  `,
 ];

@@ -12,10 +12,12 @@ window.addEventListener('unhandledrejection', (e) => onError(e.reason));
 
 // Browser tests read what was toasted; Vant reuses one toast element, so the DOM cannot tell.
 const toasts: string[] = [];
+const dialled: string[] = [];
 
 const shell = createBrowserShell({
   settings,
   onToast: import.meta.env.MODE === 'e2e' ? (message) => toasts.push(message) : undefined,
+  onDial: import.meta.env.MODE === 'e2e' ? (digits) => dialled.push(digits) : undefined,
   pages,
   push:
     settings.pushAdapter === 'demo'
@@ -28,5 +30,5 @@ shell.start(document.getElementById('app') as HTMLElement, { name: 'root', page:
 
 if (import.meta.env.MODE === 'e2e') {
   // Browser tests open screens directly; this never ships in the app build.
-  (window as unknown as { __e2e: unknown }).__e2e = { open: shell.manager.openWindow.bind(shell.manager), toasts };
+  (window as unknown as { __e2e: unknown }).__e2e = { open: shell.manager.openWindow.bind(shell.manager), toasts, dialled };
 }

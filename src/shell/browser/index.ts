@@ -23,6 +23,8 @@ export interface BrowserShellOptions {
   onError(error: unknown): void;
   /** Sees every toast; used by the browser tests' build. */
   onToast?(message: string): void;
+  /** Sees every number dialled; used by the browser tests' build. */
+  onDial?(digits: string): void;
 }
 
 /** The browser adapter: windows and frames as layers of one page, one page context each. */
@@ -64,8 +66,8 @@ export function createBrowserShell(options: BrowserShellOptions) {
     device,
     push: options.push,
     photoViewer: createBrowserPhotoViewer(),
-    phone: createBrowserPhone(),
     scanner: createBrowserScanner(),
+    phone: createBrowserPhone(options.onDial),
   };
 
   const geometry = (runtime: PageRuntime): PageGeometry => {
