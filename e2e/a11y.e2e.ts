@@ -1,7 +1,8 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { asUser, expect, logIn, logInToHome, settled, test, win } from './fixtures';
+import { execFileSync } from 'node:child_process';
+import { asUser, expect, homeFrame, logIn, settled, freshTest as test, win, type DemoBackend } from './fixtures';
 
 /** Every page name registered in the app, read from the registry's source. */
 function registeredPages(): string[] {
@@ -9,7 +10,7 @@ function registeredPages(): string[] {
   return [...src.matchAll(/^\s+(index|p_\w+):/gm)].map((m) => m[1]).filter((p) => p !== 'p_e2eProbe');
 }
 
-type Opener = (page: Page) => Promise<Locator>;
+type Opener = (page: Page, backend: DemoBackend) => Promise<Locator>;
 
 async function openWindow(page: Page, name: string, pageName: string, pageParam: object = {}): Promise<Locator> {
   await page.evaluate(
@@ -28,6 +29,15 @@ async function tab(page: Page, label: string, frame: string): Promise<Locator> {
   return f;
 }
 
+/** Logs in and waits for the role's home, whatever it shows. */
+async function home(page: Page, account: string): Promise<void> {
+  await logIn(page, account);
+  await expect(page.locator('.shell-window').last()).toHaveAttribute('data-window', 'root');
+  await expect(homeFrame(page).locator('.shell-page').first()).toBeVisible();
+  await expect(homeFrame(page).locator('[data-frame="pageLoading"]')).toHaveCount(0, { timeout: 5000 });
+  await settled(page);
+}
+
 /** A customer of the logged-in staff member, as the lists hand it on. */
 async function aCustomer(page: Page, behaviorTypeArray: number[]): Promise<Record<string, unknown>> {
   const { data } = await asUser(page, 'app/user/get_user_list', { currentPage: 1, showCount: 1, behaviorTypeArray });
@@ -35,6 +45,44 @@ async function aCustomer(page: Page, behaviorTypeArray: number[]): Promise<Recor
   const rows = Array.isArray(list) ? list : (list.dataList ?? []);
   expect(rows.length).toBeGreaterThan(0);
   return rows[0];
+}
+
+/** A shortcut of the home, then the window it opens. */
+async function shortcut(page: Page, label: string, name: string): Promise<Locator> {
+  await homeFrame(page).locator(`[data-shortcut="${label}"]`).click();
+  const w = win(page, name);
+  await expect(w.locator('.shell-page').first()).toBeVisible();
+  return w;
+}
+
+/** The first entry of a list window, then the window it opens. */
+async function first(page: Page, list: Locator, entry: string, name: string): Promise<Locator> {
+  await expect(list.locator('[data-frame]')).toHaveCount(0, { timeout: 5000 });
+  await settled(page);
+  await list.locator(entry).first().click();
+  const w = win(page, name);
+  await expect(w.locator('.shell-page').first()).toBeVisible();
+  return w;
+}
+
+/** The date picker frame over the screen that opened it. */
+async function datePicker(page: Page, screen: Locator, opener: Locator): Promise<Locator> {
+  await expect(screen.locator('[data-frame="pageLoading"]')).toHaveCount(0, { timeout: 5000 });
+  await settled(page);
+  await opener.click();
+  const f = screen.locator('[data-frame="appSelDate"]');
+  await expect(f.getByRole('button', { name: '确认' })).toBeVisible();
+  return f;
+}
+
+/** The QR text of an order that can be checked off, as the demo command prints it. */
+function qrText(backend: DemoBackend): string {
+  const run = (args: string[]) =>
+    execFileSync('node_modules/.bin/tsx', ['server/demo/cli.ts', 'qr', ...args], { env: { ...process.env, DATA_DIR: backend.dataDir }, encoding: 'utf8' });
+  const id = /^\s+(\d+)\s/m.exec(run([]))?.[1];
+  const text = id ? /^QR text: (.+)$/m.exec(run([id]))?.[1] : undefined;
+  if (!text) throw new Error('no order to check off');
+  return text.trim();
 }
 
 interface Screen {
@@ -45,7 +93,7 @@ interface Screen {
 
 /** How each page is reached, for each role that can open it. */
 const SCREENS: Record<string, Screen[]> = {
-  index: [{ account: 'sale01', open: async (p) => win(p, 'root') }],
+  index: ['sale01', 'adviser01', 'teacher01'].map((account) => ({ account, open: async (p: Page) => win(p, 'root') })),
   p_appLogin: [{ account: null, open: async (p) => win(p, 'appLogin') }],
   p_appLoading: [{ account: 'sale01', open: (p) => openWindow(p, 'a11yLoading', 'p_appLoading') }],
   p_appHyalineLoading: [{ account: 'sale01', open: (p) => openWindow(p, 'a11yHyaline', 'p_appHyalineLoading') }],
@@ -60,6 +108,56 @@ const SCREENS: Record<string, Screen[]> = {
   p_appUserInfo: [
     { account: 'sale01', open: async (p) => openWindow(p, 'appUserInfo', 'p_appUserInfo', { userData: await aCustomer(p, [3]) }) },
     { account: 'adviser01', open: async (p) => openWindow(p, 'appUserInfo', 'p_appUserInfo', { userData: await aCustomer(p, [21]) }) },
+  ],
+  p_appTeacherIndex: [{ account: 'teacher01', open: (p) => tab(p, '首页', 'appIndex') }],
+  p_checkProduct: [{ account: 'teacher01', open: (p, b) => openWindow(p, 'checkProduct', 'p_checkProduct', { dataInfo: qrText(b) }) }],
+  p_appCourse: [{ account: 'teacher01', open: (p) => shortcut(p, '课程安排', 'appCourse') }],
+  p_appCourseCheck: [{ account: 'teacher01', open: (p) => shortcut(p, '核销记录', 'appCourseCheck') }],
+  p_appLeaveList: [{ account: 'teacher01', open: (p) => shortcut(p, '请假审核', 'appLeaveList') }],
+  p_appLeaveDetails: [
+    { account: 'teacher01', open: async (p) => first(p, await shortcut(p, '请假审核', 'appLeaveList'), '[data-leave-card]', 'appLeaveDetails') },
+  ],
+  p_teachingPlanList: [{ account: 'teacher01', open: (p) => shortcut(p, '我的教案', 'teachingPlan') }],
+  p_teachingPlanInfo: [
+    { account: 'teacher01', open: async (p) => first(p, await shortcut(p, '我的教案', 'teachingPlan'), '[data-plan-card]', 'teachingPlanInfo') },
+  ],
+  p_appSelDate: [
+    {
+      account: 'teacher01',
+      open: async (p) => {
+        const records = await shortcut(p, '核销记录', 'appCourseCheck');
+        return datePicker(p, records, records.locator('[data-date="startTime"]'));
+      },
+    },
+    {
+      account: 'sale01',
+      open: async (p) => {
+        const stat = await tab(p, '数据分析', 'statistic');
+        await stat.getByRole('button', { name: '自定义' }).click();
+        return datePicker(p, win(p, 'root'), stat.getByLabel('开始日期'));
+      },
+    },
+  ],
+  p_statistic: [
+    { account: 'sale01', open: (p) => tab(p, '数据分析', 'statistic') },
+    { account: 'adviser01', open: (p) => tab(p, '数据分析', 'statistic') },
+  ],
+  p_msgList: [{ account: 'sale01', open: (p) => shortcut(p, '系统通知', 'messageList') }],
+  p_msgDetails: [
+    { account: 'sale01', open: async (p) => first(p, await shortcut(p, '系统通知', 'messageList'), '[data-message] button', 'msgDetails') },
+  ],
+  p_appNotifyList: [
+    {
+      account: 'sale01',
+      open: async (p) => {
+        await homeFrame(p).locator('[data-bell]').click();
+        return win(p, 'appNotifyList');
+      },
+    },
+  ],
+  p_appMailList: [
+    { account: 'teacher01', open: (p) => tab(p, '通讯录', 'mail') },
+    { account: 'sale01', open: (p) => shortcut(p, '通讯录', 'appMailList') },
   ],
   p_appInsertBehavior: [
     { account: 'sale01', open: async (p) => openWindow(p, 'appInsertBehavior', 'p_appInsertBehavior', { userData: await aCustomer(p, [3]) }) },
@@ -98,10 +196,10 @@ test.describe('accessibility of every screen', () => {
 
   for (const [pageName, screens] of Object.entries(SCREENS)) {
     for (const s of screens) {
-      test(`${pageName} as ${s.account ?? 'nobody'}: no serious or critical findings`, async ({ app }) => {
-        if (s.account) await logInToHome(app, s.account);
+      test(`${pageName} as ${s.account ?? 'nobody'}: no serious or critical findings`, async ({ app, backend }) => {
+        if (s.account) await home(app, s.account);
         else await expect(win(app, 'appLogin')).toBeVisible();
-        const scope = await s.open(app);
+        const scope = await s.open(app, backend);
         await settled(app);
         // Overlays close half a second after the data has come.
         await expect(scope.locator('[data-frame="pageLoading"]')).toHaveCount(0, { timeout: 5000 });

@@ -8,20 +8,32 @@ export interface DemoBackend {
   dataDir: string;
 }
 
-/** Each test file's worker gets its own demo backend on a free port with a fresh database. */
+async function withBackend(use: (b: DemoBackend) => Promise<void>): Promise<void> {
+  const server = await startDemoBackend({ staticDir: 'dist-e2e', env: { PUSH_MASTER_SECRET: PUSH_SECRET } });
+  try {
+    await use({ baseURL: server.baseURL, dataDir: server.dataDir });
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Each worker gets its own demo backend on a free port with a fresh database. */
 export const test = base.extend<{ app: Page }, { backend: DemoBackend }>({
-  backend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startDemoBackend({ staticDir: 'dist-e2e', env: { PUSH_MASTER_SECRET: PUSH_SECRET } });
-      try {
-        await use({ baseURL: server.baseURL, dataDir: server.dataDir });
-      } finally {
-        await server.stop();
-      }
-    },
-    { scope: 'worker' },
-  ],
+  // eslint-disable-next-line no-empty-pattern
+  backend: [async ({}, use) => withBackend(use), { scope: 'worker' }],
+  app: async ({ page, backend }, use) => {
+    await page.goto(backend.baseURL);
+    await use(page);
+  },
+});
+
+/**
+ * Each test gets a demo backend of its own: for tables of tests that change the demo data (they
+ * mark things read, record follow-ups), so that no other test sees what they did.
+ */
+export const freshTest = base.extend<{ app: Page; backend: DemoBackend }>({
+  // eslint-disable-next-line no-empty-pattern
+  backend: async ({}, use) => withBackend(use),
   app: async ({ page, backend }, use) => {
     await page.goto(backend.baseURL);
     await use(page);

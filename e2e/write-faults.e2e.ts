@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, test, toasts } from './fixtures';
+import { expect, freshTest as test, toasts } from './fixtures';
 import { coreFlows } from './faults/core-flows';
 import { FAULTS, type FaultName, type WriteFlow } from './faults/faults';
 
