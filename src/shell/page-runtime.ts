@@ -1,5 +1,7 @@
 import type {
   Album,
+  AppFiles,
+  Camera,
   AppEvents,
   AppSettings,
   Clock,
@@ -7,6 +9,7 @@ import type {
   Dialogs,
   Disposer,
   Http,
+  ImageClip,
   JpegCompressor,
   PageContext,
   PageGeometry,
@@ -33,6 +36,8 @@ export interface AppFacilities {
   push: Push;
   photoViewer: PhotoViewer;
   album: Album;
+  camera: Camera;
+  files: AppFiles;
   jpeg: JpegCompressor;
   phone: Phone;
   timers: Timers;
@@ -55,7 +60,11 @@ export interface PageSlot {
 export interface PageHooks {
   windows(runtime: PageRuntime): Windows;
   geometry(runtime: PageRuntime): PageGeometry;
+  /** The image clip view laid over the page; without it the page's clip view reports failure. */
+  imageClip?(runtime: PageRuntime): ImageClip;
 }
+
+const NO_IMAGE_CLIP: ImageClip = { open: () => Promise.resolve('failed'), save: () => Promise.resolve(null), close: () => {} };
 
 interface ScrollWatch {
   threshold: number;
@@ -142,8 +151,13 @@ export class PageRuntime {
       onMessage: (h) => track(app.push.onMessage(h)),
       bindAlias: (alias) => app.push.bindAlias(alias),
     };
+    const imageClip = hooks.imageClip?.(this) ?? NO_IMAGE_CLIP;
+    track(() => imageClip.close());
     const shell: Shell = {
       windows: hooks.windows(this),
+      camera: { capture: () => this.whileOpen(app.camera.capture()) },
+      files: app.files,
+      imageClip,
       phone: app.phone,
       photoViewer: app.photoViewer,
       album: { pick: (options) => this.whileOpen(app.album.pick(options)) },
@@ -153,6 +167,7 @@ export class PageRuntime {
       system,
       dialogs: {
         toast: (message, options) => app.dialogs.toast(message, options),
+        confirm: (options) => this.whileOpen(app.dialogs.confirm(options)),
         actionSheet: (options) => this.whileOpen(app.dialogs.actionSheet(options)),
         pickDate: (options) => this.whileOpen(app.dialogs.pickDate(options)),
         pickTime: (options) => this.whileOpen(app.dialogs.pickTime(options)),

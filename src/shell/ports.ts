@@ -66,6 +66,7 @@ export interface Device {
 export interface PageGeometry {
   top: number;
   height: number;
+  width: number;
   /** Bottom edge of the page's header bar, relative to the page's top; 0 without a header. */
   headerBottom: number;
 }
@@ -118,8 +119,17 @@ export interface PickedTime {
   minute: number;
 }
 
+export interface MessageOptions {
+  title: string;
+  msg: string;
+  /** Button titles, the first one first; an alert has one. */
+  buttons: string[];
+}
+
 export interface Dialogs {
   toast(message: string, options: ToastOptions): void;
+  /** A message with buttons: the pressed one by its position from 1, or "cancelled" (back). */
+  confirm(options: MessageOptions): Promise<ButtonAnswer>;
   actionSheet(options: ActionSheetOptions): Promise<ButtonAnswer>;
   pickDate(options: PickerOptions): Promise<PickedDate | 'cancelled'>;
   pickTime(options: PickerOptions): Promise<PickedTime | 'cancelled'>;
@@ -203,8 +213,53 @@ export interface JpegCompressor {
   compress(picture: PictureFile, options: { quality: number; name: string }): Promise<PictureFile | null>;
 }
 
+/** The phone's camera: one picture taken, or "cancelled". */
+export interface Camera {
+  capture(): Promise<PictureFile | 'cancelled'>;
+}
+
+/** The app's own file space: files the app holds, by path (never the photo album). */
+export interface AppFiles {
+  write(path: string, blob: Blob): void;
+  /** The file at `path`, or null when there is none (any more). */
+  read(path: string): Blob | null;
+}
+
+/** A rectangle in points, relative to the window (or frame) of the page. */
+export interface ModuleRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface ImageClipOptions {
+  /** Where the view lies over the page's window. */
+  rect: ModuleRect;
+  /** Path of the picture in the app's file space. */
+  source: string;
+  highDefinition: boolean;
+  /** Colour laid over the picture outside the clip frame. */
+  mask: string;
+  /** The clip frame, fixed in the view; the picture moves and zooms under it. */
+  clip: ModuleRect & { round: boolean; borderWidth: number; borderColor: string };
+}
+
+/** The shell's image clip view, laid over a rectangle of the page's window. */
+export interface ImageClip {
+  /** "shown" once the picture is laid out under the frame, "failed" when it cannot be read. */
+  open(options: ImageClipOptions): Promise<'shown' | 'failed'>;
+  /** Saves what lies in the frame as a JPEG at `folder`/`name` in the app's file space; null when nothing could be saved. */
+  save(options: { folder: string; name: string; quality: number }): Promise<PictureFile | null>;
+  close(): void;
+}
+
 export interface Shell {
   windows: Windows;
+  camera: Camera;
+  files: AppFiles;
+  /** Closed with the page. */
+  imageClip: ImageClip;
   phone: Phone;
   photoViewer: PhotoViewer;
   album: Album;

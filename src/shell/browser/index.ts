@@ -5,6 +5,9 @@ import { PageRuntime, type AppFacilities } from '../page-runtime';
 import type { AppSettings, OpenWindowOptions, PageGeometry, Push } from '../ports';
 import { WindowManager } from '../window-manager';
 import { createBrowserAlbum } from './album';
+import { appFiles } from './app-files';
+import { createBrowserCamera } from './camera';
+import { createBrowserImageClip } from './image-clip';
 import { watchBackButton } from './back-button';
 import { createBrowserDevice } from './device';
 import { createBrowserHttp } from './http';
@@ -66,25 +69,34 @@ export function createBrowserShell(options: BrowserShellOptions) {
     push: options.push,
     photoViewer: createBrowserPhotoViewer(),
     album: createBrowserAlbum(),
+    camera: createBrowserCamera(),
+    files: { write: appFiles.write, read: (path) => appFiles.read(path) ?? null },
     jpeg: createBrowserJpeg(),
     phone: createBrowserPhone(),
   };
 
   const geometry = (runtime: PageRuntime): PageGeometry => {
     const el = elements.get(runtime);
-    if (!el) return { top: 0, height: window.innerHeight, headerBottom: 0 };
+    if (!el) return { top: 0, height: window.innerHeight, width: window.innerWidth, headerBottom: 0 };
     const box = el.getBoundingClientRect();
     const layer = el.closest('.shell-window')?.getBoundingClientRect();
     const header = el.querySelector('[data-app-header]')?.getBoundingClientRect();
     return {
       top: Math.round(box.top - (layer?.top ?? 0)),
       height: Math.round(box.height),
+      width: Math.round(box.width),
       headerBottom: header ? Math.round(header.bottom - box.top) : 0,
     };
   };
 
   const manager: WindowManager = new WindowManager({
-    createRuntime: (slot) => new PageRuntime(slot, app, { windows: (r) => manager.windowsFor(r), geometry }),
+    createRuntime: (slot) =>
+      new PageRuntime(slot, app, {
+        windows: (r) => manager.windowsFor(r),
+        geometry,
+        // Laid in the page's window or frame layer, over the page and under later frames.
+        imageClip: (r) => createBrowserImageClip(() => elements.get(r)?.parentElement ?? null),
+      }),
     async start(runtime) {
       const module = await load(runtime.slot.pageName);
       if (runtime.disposed) return;

@@ -5,6 +5,7 @@ import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeHttp } from './fake-http';
+import { FakeCamera, FakeImageClips } from './fake-camera-clip';
 import { FakeAlbum, FakeJpeg } from './fake-pictures';
 
 export type PageFactory = (ctx: PageContext) => ViewModel;
@@ -45,6 +46,9 @@ export function createTestShell(options: TestShellOptions = {}) {
   const dialogs = new FakeDialogs();
   const album = new FakeAlbum();
   const jpeg = new FakeJpeg();
+  const camera = new FakeCamera();
+  const files = new Map<string, Blob>();
+  const clips = new FakeImageClips(files);
   const calls: Array<{ page: string; number: string; confirm: boolean }> = [];
   let currentPage = '';
   const photos: Array<{ urls: string[]; index: number; placeholder: string; background: string }> = [];
@@ -70,12 +74,15 @@ export function createTestShell(options: TestShellOptions = {}) {
     photoViewer: { open: (urls, index, o) => photos.push({ urls, index, ...o }) },
     album: album.adapter(() => currentPage),
     jpeg,
+    camera: camera.adapter(() => currentPage),
+    files: { write: (path, blob) => void files.set(path, blob), read: (path) => files.get(path) ?? null },
     dialogs: {
       toast: (message: string, o: ToastOptions) =>
         toasts.push({ page: currentPage, message, duration: o.duration, location: o.location ?? 'bottom', kind: o.kind ?? 'plain' }),
       actionSheet: (o) => dialogs.open('actionSheet', currentPage, o) as Promise<ButtonAnswer>,
       pickDate: (o) => dialogs.open('date', currentPage, o) as Promise<PickedDate | 'cancelled'>,
       pickTime: (o) => dialogs.open('time', currentPage, o) as Promise<PickedTime | 'cancelled'>,
+      confirm: (o) => dialogs.open('confirm', currentPage, o) as Promise<ButtonAnswer>,
     },
     phone: { call: (number, o) => calls.push({ page: currentPage, number, confirm: o.confirm }) },
     device: {
@@ -99,7 +106,8 @@ export function createTestShell(options: TestShellOptions = {}) {
     createRuntime: (slot) => {
       const runtime = new PageRuntime(slot, attributed(app, slot.pageName), {
         windows: (r) => manager.windowsFor(r),
-        geometry: () => ({ top: 0, height: 812, headerBottom: 64 }),
+        geometry: () => ({ top: 0, height: 812, width: 375, headerBottom: 64 }),
+        imageClip: (r) => clips.for(r.slot.pageName),
       });
       return runtime;
     },
@@ -131,9 +139,11 @@ export function createTestShell(options: TestShellOptions = {}) {
         actionSheet: as(base.dialogs.actionSheet),
         pickDate: as(base.dialogs.pickDate),
         pickTime: as(base.dialogs.pickTime),
+        confirm: as(base.dialogs.confirm),
       },
       phone: { call: as(base.phone.call) },
       album: { pick: as(base.album.pick) },
+      camera: { capture: as(base.camera.capture) },
     };
   }
 
@@ -161,6 +171,9 @@ export function createTestShell(options: TestShellOptions = {}) {
     dialogs,
     album,
     jpeg,
+    camera,
+    files,
+    clips,
     calls,
     manager,
     registry,
