@@ -8,6 +8,7 @@ import errorsPlugin from './plugins/errors.js';
 import { filesRoutes } from './plugins/files.js';
 import pushPlugin from './plugins/push.js';
 import { webApp } from './plugins/web.js';
+import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { followUpRoutes } from './routes/follow-up.js';
 import { messageRoutes } from './routes/message.js';
@@ -65,6 +66,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     });
 
     await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, now });
+    await app.register(accountRoutes, { now, filesDir: settings.filesDir });
     await app.register(messageRoutes);
     await app.register(userRoutes, { now });
     await app.register(followUpRoutes, { now });

@@ -201,4 +201,34 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX integral_ledger_admin ON integral_ledger(admin_id, created_at DESC);
   `,
+  `
+  -- Password recovery. Codes are kept only as salted hashes; the outbox stands in for the SMS
+  -- gateway and holds the messages as sent.
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code_salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    spent INTEGER NOT NULL DEFAULT 0 CHECK (spent IN (0, 1))
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at DESC);
+
+  -- Every request for a code, for staff phones and others alike, for the rate limit.
+  CREATE TABLE sms_requests (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_requests_phone ON sms_requests(phone, created_at DESC);
+
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];
