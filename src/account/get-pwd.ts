@@ -107,6 +107,8 @@ export function createGetPwd(ctx: PageContext) {
     sendSmsCode,
     save,
     back: () => windows.close(),
+    /** Nothing to load: the form starts empty and works without a login. */
+    mount(): void {},
   } satisfies ViewModel & Record<string, unknown>;
   return vm;
 }
