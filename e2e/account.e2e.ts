@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
-import { expect, loginScreen, logIn, settled, test, toasts, win, type DemoBackend } from './fixtures';
+import { asUser, expect, loginScreen, logIn, settled, test, toasts, win, type DemoBackend } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const run = promisify(execFile);
@@ -31,6 +32,14 @@ async function codeFromOutbox(backend: DemoBackend, phone: string): Promise<stri
   const code = line ? /code (\d{6})/.exec(line)?.[1] : undefined;
   if (!code) throw new Error(`no code for ${phone} in:\n${stdout}`);
   return code;
+}
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** Puts the logged-in user's password back to the demo one: later test files share this backend. */
+async function restorePassword(page: Page, current: string): Promise<void> {
+  const reply = await asUser(page, `app/admin/upd_user_pwd?oldPwd=${md5(current)}&newPwd=${md5('123456')}`);
+  expect(reply.code).toBe('200');
 }
 
 test.describe('personal centre and own account', () => {
@@ -100,6 +109,7 @@ test.describe('personal centre and own account', () => {
     await logIn(app, 'adviser01', 'adviser-new');
     await expect(app.getByText('登录成功')).toBeVisible();
     await expect(win(app, 'root').locator('[data-frame="appIndex"] [data-tile]').first()).toBeVisible();
+    await restorePassword(app, 'adviser-new');
   });
 
   test('a password recovered with the SMS code from the outbox logs in', async ({ app, backend }) => {
@@ -123,6 +133,8 @@ test.describe('personal centre and own account', () => {
 
     await logIn(app, 'sale01', 'sale.found1');
     await expect(app.getByText('登录成功')).toBeVisible();
+    await expect(app.locator('.shell-window').last()).toHaveAttribute('data-window', 'root');
+    await restorePassword(app, 'sale.found1');
   });
 
   test('logging out asks first, then lands on login without a toast', async ({ app }) => {
