@@ -55,6 +55,16 @@ async function shortcut(page: Page, label: string, name: string): Promise<Locato
   return w;
 }
 
+/** A button (or link) on a screen, then the window it opens. */
+async function button(page: Page, screen: Locator, name: string, window: string): Promise<Locator> {
+  await expect(screen.locator('[data-frame="pageLoading"]')).toHaveCount(0, { timeout: 5000 });
+  await settled(page);
+  await screen.getByText(name, { exact: true }).click();
+  const w = win(page, window);
+  await expect(w.locator('.shell-page').first()).toBeVisible();
+  return w;
+}
+
 /** The first entry of a list window, then the window it opens. */
 async function first(page: Page, list: Locator, entry: string, name: string): Promise<Locator> {
   await expect(list.locator('[data-frame]')).toHaveCount(0, { timeout: 5000 });
@@ -158,6 +168,27 @@ const SCREENS: Record<string, Screen[]> = {
   p_appMailList: [
     { account: 'teacher01', open: (p) => tab(p, '通讯录', 'mail') },
     { account: 'sale01', open: (p) => shortcut(p, '通讯录', 'appMailList') },
+  ],
+  p_appCenter: ['sale01', 'adviser01', 'teacher01'].map((account) => ({ account, open: (p: Page) => tab(p, '我的', 'appCenter') })),
+  p_aboutUs: [{ account: 'sale01', open: async (p) => button(p, await tab(p, '我的', 'appCenter'), '关于我们', 'p_aboutUs') }],
+  p_changePwd: [{ account: 'sale01', open: async (p) => button(p, await tab(p, '我的', 'appCenter'), '密码修改', 'p_changePwd') }],
+  p_appGetPwd: [{ account: null, open: (p) => button(p, win(p, 'appLogin'), '忘记密码', 'appGetPwd') }],
+  p_appUpImg: [
+    {
+      account: 'teacher01',
+      open: async (p) => {
+        const centre = await tab(p, '我的', 'appCenter');
+        await expect(centre.locator('[data-frame="pageLoading"]')).toHaveCount(0, { timeout: 5000 });
+        await settled(p);
+        await centre.getByRole('button', { name: '设置头像' }).first().click();
+        const chooser = p.waitForEvent('filechooser');
+        await p.getByRole('button', { name: '照片' }).click();
+        await (await chooser).setFiles('public/image/home/header_bg.jpg');
+        const w = win(p, 'appUpImg');
+        await expect(w.getByRole('button', { name: '确定上传' })).toBeVisible();
+        return w;
+      },
+    },
   ],
   p_appInsertBehavior: [
     { account: 'sale01', open: async (p) => openWindow(p, 'appInsertBehavior', 'p_appInsertBehavior', { userData: await aCustomer(p, [3]) }) },

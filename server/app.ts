@@ -8,6 +8,7 @@ import errorsPlugin from './plugins/errors.js';
 import { filesRoutes } from './plugins/files.js';
 import pushPlugin from './plugins/push.js';
 import { webApp } from './plugins/web.js';
+import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { checkOffRoutes } from './routes/check-off.js';
 import { courseRoutes } from './routes/course.js';
@@ -17,7 +18,9 @@ import { mailRoutes } from './routes/mail.js';
 import { messageRoutes } from './routes/message.js';
 import { orderRoutes } from './routes/order.js';
 import { planRoutes } from './routes/plan.js';
+import { shareRoutes } from './routes/share.js';
 import { statisticsRoutes } from './routes/statistics.js';
+import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
 import { resolveSettings, type Settings } from './settings.js';
 
@@ -68,6 +71,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     });
 
     await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, now });
+    await app.register(accountRoutes, { now, filesDir: settings.filesDir });
     await app.register(messageRoutes);
     await app.register(mailRoutes);
     await app.register(userRoutes, { now });
@@ -78,6 +82,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(checkOffRoutes, { now, qrSecret: settings.qrSecret });
     await app.register(leaveRoutes, { now });
     await app.register(planRoutes);
+    await app.register(shareRoutes);
+    await app.register(uploadRoutes, { filesDir: settings.filesDir });
     await app.register(filesRoutes, { filesDir: settings.filesDir });
     await app.register(webApp, { staticDir: settings.staticDir });
     await app.ready();

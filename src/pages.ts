@@ -40,11 +40,15 @@ export const pages: Record<string, Loader> = {
   p_msgDetails: () => import('./messages/MsgDetailsScreen.vue') as Promise<PageModule>,
   p_appNotifyList: () => import('./messages/NotifyListScreen.vue') as Promise<PageModule>,
   p_appMailList: () => import('./messages/MailListScreen.vue') as Promise<PageModule>,
+  p_appCenter: () => import('./account/AppCenterScreen.vue') as Promise<PageModule>,
+  p_aboutUs: () => import('./account/AboutUsScreen.vue') as Promise<PageModule>,
+  p_changePwd: () => import('./account/ChangePwdScreen.vue') as Promise<PageModule>,
+  p_appGetPwd: () => import('./account/GetPwdScreen.vue') as Promise<PageModule>,
+  p_appUpImg: () => import('./account/UpImgScreen.vue') as Promise<PageModule>,
   // Screens still to be built show their title only.
   p_productList: placeholder,
   p_circleList: placeholder,
-  p_appCenter: placeholder,
-  p_appGetPwd: placeholder,
+  p_appMyIntegral: placeholder,
   p_appActivityList: placeholder,
   p_appProductList: placeholder,
   p_appContract: placeholder,
@@ -54,4 +58,5 @@ export const pages: Record<string, Loader> = {
 if (import.meta.env.MODE === 'e2e') {
   // Only in the browser-test build: a screen that makes authenticated requests on demand.
   pages.p_e2eProbe = () => import('../e2e/probe/ProbeScreen.vue') as Promise<PageModule>;
+  pages.p_e2ePictures = () => import('../e2e/probe/PicturesProbeScreen.vue') as Promise<PageModule>;
 }

@@ -4,8 +4,7 @@ import type { PageContext, ViewModel } from '../shell/ports';
 export const PLACEHOLDER_TITLES: Record<string, string> = {
   p_productList: '课程产品',
   p_circleList: '圈子',
-  p_appCenter: '我的',
-  p_appGetPwd: '找回密码',
+  p_appMyIntegral: '我的帆币',
   p_appActivityList: '活动列表',
   p_appProductList: '课程介绍',
   p_appContract: '签约-合同阅读',

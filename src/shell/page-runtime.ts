@@ -1,4 +1,7 @@
 import type {
+  Album,
+  AppFiles,
+  Camera,
   AppEvents,
   AppSettings,
   Clock,
@@ -6,6 +9,8 @@ import type {
   Dialogs,
   Disposer,
   Http,
+  ImageClip,
+  JpegCompressor,
   PageContext,
   PageGeometry,
   Phone,
@@ -31,6 +36,10 @@ export interface AppFacilities {
   http: Http;
   push: Push;
   photoViewer: PhotoViewer;
+  album: Album;
+  camera: Camera;
+  files: AppFiles;
+  jpeg: JpegCompressor;
   phone: Phone;
   scanner: Scanner;
   timers: Timers;
@@ -53,7 +62,11 @@ export interface PageSlot {
 export interface PageHooks {
   windows(runtime: PageRuntime): Windows;
   geometry(runtime: PageRuntime): PageGeometry;
+  /** The image clip view laid over the page; without it the page's clip view reports failure. */
+  imageClip?(runtime: PageRuntime): ImageClip;
 }
+
+const NO_IMAGE_CLIP: ImageClip = { open: () => Promise.resolve('failed'), save: () => Promise.resolve(null), close: () => {} };
 
 interface ScrollWatch {
   threshold: number;
@@ -141,10 +154,17 @@ export class PageRuntime {
       bindAlias: (alias) => app.push.bindAlias(alias),
     };
     let hideProgress: Disposer | null = null;
+    const imageClip = hooks.imageClip?.(this) ?? NO_IMAGE_CLIP;
+    track(() => imageClip.close());
     const shell: Shell = {
       windows: hooks.windows(this),
+      camera: { capture: () => this.whileOpen(app.camera.capture()) },
+      files: app.files,
+      imageClip,
       phone: app.phone,
       photoViewer: app.photoViewer,
+      album: { pick: (options) => this.whileOpen(app.album.pick(options)) },
+      jpeg: app.jpeg,
       device: app.device,
       events,
       system,

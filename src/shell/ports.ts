@@ -243,10 +243,78 @@ export interface PhotoViewer {
   open(urls: string[], index: number, options: { placeholder: string; background: string }): void;
 }
 
+/** A picture file held by the app: picked from the album (or camera), or written by the compressor. */
+export interface PictureFile {
+  blob: Blob;
+  /** File name within the app's own storage. */
+  name: string;
+}
+
+/**
+ * The phone's album, pictures only, without preview. A camera capture is a sibling facility of the
+ * same shape (one picture, or "cancelled").
+ */
+export interface Album {
+  /** At most `max` pictures (1 is a single pick), in the order picked; "cancelled" when none was chosen. */
+  pick(options: { max: number }): Promise<PictureFile[] | 'cancelled'>;
+}
+
+export interface JpegCompressor {
+  /** Re-encodes a picture as a JPEG of the given quality (0 to 1) named `name`; null when it cannot be read. */
+  compress(picture: PictureFile, options: { quality: number; name: string }): Promise<PictureFile | null>;
+}
+
+/** The phone's camera: one picture taken, or "cancelled". */
+export interface Camera {
+  capture(): Promise<PictureFile | 'cancelled'>;
+}
+
+/** The app's own file space: files the app holds, by path (never the photo album). */
+export interface AppFiles {
+  write(path: string, blob: Blob): void;
+  /** The file at `path`, or null when there is none (any more). */
+  read(path: string): Blob | null;
+}
+
+/** A rectangle in points, relative to the window (or frame) of the page. */
+export interface ModuleRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface ImageClipOptions {
+  /** Where the view lies over the page's window. */
+  rect: ModuleRect;
+  /** Path of the picture in the app's file space. */
+  source: string;
+  highDefinition: boolean;
+  /** Colour laid over the picture outside the clip frame. */
+  mask: string;
+  /** The clip frame, fixed in the view; the picture moves and zooms under it. */
+  clip: ModuleRect & { round: boolean; borderWidth: number; borderColor: string };
+}
+
+/** The shell's image clip view, laid over a rectangle of the page's window. */
+export interface ImageClip {
+  /** "shown" once the picture is laid out under the frame, "failed" when it cannot be read. */
+  open(options: ImageClipOptions): Promise<'shown' | 'failed'>;
+  /** Saves what lies in the frame as a JPEG at `folder`/`name` in the app's file space; null when nothing could be saved. */
+  save(options: { folder: string; name: string; quality: number }): Promise<PictureFile | null>;
+  close(): void;
+}
+
 export interface Shell {
   windows: Windows;
+  camera: Camera;
+  files: AppFiles;
+  /** Closed with the page. */
+  imageClip: ImageClip;
   phone: Phone;
   photoViewer: PhotoViewer;
+  album: Album;
+  jpeg: JpegCompressor;
   device: Device;
   events: AppEvents;
   system: SystemEvents;

@@ -4,9 +4,14 @@ import { createEventBus } from '../event-bus';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
 import type { AppSettings, OpenWindowOptions, PageGeometry, Push } from '../ports';
 import { WindowManager } from '../window-manager';
+import { createBrowserAlbum } from './album';
+import { appFiles } from './app-files';
+import { createBrowserCamera } from './camera';
+import { createBrowserImageClip } from './image-clip';
 import { watchBackButton } from './back-button';
 import { createBrowserDevice } from './device';
 import { createBrowserHttp } from './http';
+import { createBrowserJpeg } from './jpeg';
 import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
 import { createBrowserScanner } from './scanner';
@@ -68,6 +73,10 @@ export function createBrowserShell(options: BrowserShellOptions) {
     photoViewer: createBrowserPhotoViewer(),
     scanner: createBrowserScanner(),
     phone: createBrowserPhone(options.onDial),
+    album: createBrowserAlbum(),
+    camera: createBrowserCamera(),
+    files: { write: appFiles.write, read: (path) => appFiles.read(path) ?? null },
+    jpeg: createBrowserJpeg(),
   };
 
   const geometry = (runtime: PageRuntime): PageGeometry => {
@@ -85,7 +94,13 @@ export function createBrowserShell(options: BrowserShellOptions) {
   };
 
   const manager: WindowManager = new WindowManager({
-    createRuntime: (slot) => new PageRuntime(slot, app, { windows: (r) => manager.windowsFor(r), geometry }),
+    createRuntime: (slot) =>
+      new PageRuntime(slot, app, {
+        windows: (r) => manager.windowsFor(r),
+        geometry,
+        // Laid in the page's window or frame layer, over the page and under later frames.
+        imageClip: (r) => createBrowserImageClip(() => elements.get(r)?.parentElement ?? null),
+      }),
     async start(runtime) {
       const module = await load(runtime.slot.pageName);
       if (runtime.disposed) return;

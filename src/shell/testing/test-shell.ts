@@ -5,6 +5,8 @@ import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeHttp } from './fake-http';
+import { FakeCamera, FakeImageClips } from './fake-camera-clip';
+import { FakeAlbum, FakeJpeg } from './fake-pictures';
 
 export type PageFactory = (ctx: PageContext) => ViewModel;
 
@@ -44,6 +46,11 @@ export function createTestShell(options: TestShellOptions = {}) {
   const dialogs = new FakeDialogs();
   /** The modal progress indicator: its text while shown, and every text it showed. */
   const progress = { text: null as string | null, shown: [] as string[] };
+  const album = new FakeAlbum();
+  const jpeg = new FakeJpeg();
+  const camera = new FakeCamera();
+  const files = new Map<string, Blob>();
+  const clips = new FakeImageClips(files);
   const calls: Array<{ page: string; number: string; confirm: boolean }> = [];
   let currentPage = '';
   const photos: Array<{ urls: string[]; index: number; placeholder: string; background: string }> = [];
@@ -67,6 +74,10 @@ export function createTestShell(options: TestShellOptions = {}) {
       on: (name, h) => bus.on(name, h),
     },
     photoViewer: { open: (urls, index, o) => photos.push({ urls, index, ...o }) },
+    album: album.adapter(() => currentPage),
+    jpeg,
+    camera: camera.adapter(() => currentPage),
+    files: { write: (path, blob) => void files.set(path, blob), read: (path) => files.get(path) ?? null },
     dialogs: {
       toast: (message: string, o: ToastOptions) =>
         toasts.push({ page: currentPage, message, duration: o.duration, location: o.location ?? 'bottom', kind: o.kind ?? 'plain' }),
@@ -110,6 +121,7 @@ export function createTestShell(options: TestShellOptions = {}) {
       const runtime = new PageRuntime(slot, attributed(app, slot.pageName), {
         windows: (r) => manager.windowsFor(r),
         geometry: () => ({ top: 0, height: 812, headerBottom: 64, windowWidth: 375 }),
+        imageClip: (r) => clips.for(r.slot.pageName),
       });
       return runtime;
     },
@@ -143,6 +155,8 @@ export function createTestShell(options: TestShellOptions = {}) {
       dialogs: dialogsAs,
       phone: { call: as(base.phone.call) },
       scanner: { scan: as(base.scanner.scan) },
+      album: { pick: as(base.album.pick) },
+      camera: { capture: as(base.camera.capture) },
     };
   }
 
@@ -169,6 +183,11 @@ export function createTestShell(options: TestShellOptions = {}) {
     photos,
     dialogs,
     progress,
+    album,
+    jpeg,
+    camera,
+    files,
+    clips,
     calls,
     manager,
     registry,
