@@ -1,9 +1,11 @@
 import type { Locator } from '@playwright/test';
 import { expect, freshTest as test, toasts } from './fixtures';
+import { accountFlows } from './faults/account-flows';
 import { coreFlows } from './faults/core-flows';
+import { teachingFlows } from './faults/teaching-flows';
 import { FAULTS, type FaultName, type WriteFlow } from './faults/faults';
 
-const FLOWS: WriteFlow[] = [...coreFlows];
+const FLOWS: WriteFlow[] = [...coreFlows, ...teachingFlows, ...accountFlows];
 
 /** What a field holds: a typed value for inputs, the shown text for chosen values. */
 async function valueOf(field: Locator): Promise<string> {
@@ -16,9 +18,9 @@ const TIMEOUT_JUMP_MS = 16_000;
 test.describe('faults on every write flow', () => {
   for (const flow of FLOWS) {
     for (const fault of Object.keys(FAULTS) as FaultName[]) {
-      test(`${flow.name}: ${fault}`, async ({ app }) => {
+      test(`${flow.name}: ${fault}`, async ({ app, backend }) => {
         await app.clock.install();
-        const screen = await flow.setUp(app);
+        const screen = await flow.setUp(app, backend);
         const fields = flow.fields(screen);
         const typed = await Promise.all(fields.map(valueOf));
 
