@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { ensureAvatars } from './avatars.js';
+import { ensureDemoContracts } from './contracts.js';
 import { ensureDemoPictures } from './demo-pictures.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
@@ -9,9 +10,11 @@ import { filesRoutes } from './plugins/files.js';
 import pushPlugin from './plugins/push.js';
 import { webApp } from './plugins/web.js';
 import { adminRoutes } from './routes/admin.js';
+import { contractRoutes } from './routes/contract.js';
 import { followUpRoutes } from './routes/follow-up.js';
 import { messageRoutes } from './routes/message.js';
 import { orderRoutes } from './routes/order.js';
+import { productRoutes } from './routes/product.js';
 import { statisticsRoutes } from './routes/statistics.js';
 import { userRoutes } from './routes/user.js';
 import { resolveSettings, type Settings } from './settings.js';
@@ -55,6 +58,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     if (dbFile !== ':memory:' || opts.settings?.filesDir) {
       await ensureAvatars(settings.filesDir);
       await ensureDemoPictures(settings.filesDir);
+      await ensureDemoContracts(app.db, settings.filesDir);
     }
 
     app.addHook('onSend', async (request, reply) => {
@@ -67,7 +71,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(userRoutes, { now });
     await app.register(followUpRoutes, { now });
     await app.register(statisticsRoutes);
-    await app.register(orderRoutes);
+    await app.register(orderRoutes, { now });
+    await app.register(productRoutes);
+    await app.register(contractRoutes, { filesDir: settings.filesDir, now });
     await app.register(filesRoutes, { filesDir: settings.filesDir });
     await app.register(webApp, { staticDir: settings.staticDir });
     await app.ready();
