@@ -4,6 +4,7 @@ import { mkdir, writeFile, stat } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { orderPictures } from './images/order-pictures.mjs';
 import { homeHeaderBg, workIcons } from './images/work-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -157,6 +158,7 @@ files.push(
   ['home/header_bg.jpg', () => jpegWithDither(homeHeaderBg, 72)],
 );
 for (const [name, drawing] of Object.entries(workIcons)) files.push([name, () => png(drawing)]);
+for (const [name, drawing] of Object.entries(orderPictures)) files.push([name, () => png(drawing)]);
 
 let total = 0;
 for (const [rel, make] of files) {

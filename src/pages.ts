@@ -26,20 +26,23 @@ export const pages: Record<string, Loader> = {
   p_customManage: () => import('./customers/CustomerListScreen.vue') as Promise<PageModule>,
   p_appUserInfo: () => import('./customers/CustomerDetailScreen.vue') as Promise<PageModule>,
   p_appInsertBehavior: () => import('./customers/FollowUpEntryScreen.vue') as Promise<PageModule>,
+  p_productList: () => import('./orders/ProductListScreen.vue') as Promise<PageModule>,
+  p_appProductList: () => import('./orders/AppProductListScreen.vue') as Promise<PageModule>,
+  p_curriculumProductInfo: () => import('./orders/ProductInfoScreen.vue') as Promise<PageModule>,
+  p_placeOrder: () => import('./orders/PlaceOrderScreen.vue') as Promise<PageModule>,
+  p_appContract: () => import('./orders/ContractScreen.vue') as Promise<PageModule>,
+  p_appSign: () => import('./orders/SignScreen.vue') as Promise<PageModule>,
+  p_appContractInfo: () => import('./orders/ContractInfoScreen.vue') as Promise<PageModule>,
   // Screens still to be built show their title only.
   p_appTeacherIndex: placeholder,
   p_statistic: placeholder,
-  p_productList: placeholder,
   p_circleList: placeholder,
   p_appMailList: placeholder,
   p_appCenter: placeholder,
   p_appGetPwd: placeholder,
   p_appNotifyList: placeholder,
   p_appActivityList: placeholder,
-  p_appProductList: placeholder,
   p_msgList: placeholder,
-  p_appContract: placeholder,
-  p_appContractInfo: placeholder,
 };
 
 if (import.meta.env.MODE === 'e2e') {

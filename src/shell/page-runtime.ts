@@ -5,9 +5,11 @@ import type {
   Device,
   Dialogs,
   Disposer,
+  DrawingBoard,
   Http,
   PageContext,
   PageGeometry,
+  PdfView,
   Phone,
   PhotoViewer,
   Push,
@@ -51,7 +53,13 @@ export interface PageSlot {
 export interface PageHooks {
   windows(runtime: PageRuntime): Windows;
   geometry(runtime: PageRuntime): PageGeometry;
+  /** Device modules laid over the page; without them the page's modules report failure. */
+  pdfView?(runtime: PageRuntime): PdfView;
+  drawingBoard?(runtime: PageRuntime): DrawingBoard;
 }
+
+const NO_PDF_VIEW: PdfView = { open: () => Promise.resolve('failed'), close: () => {} };
+const NO_DRAWING_BOARD: DrawingBoard = { open: () => {}, clear: () => {}, save: () => Promise.resolve(null), close: () => {} };
 
 interface ScrollWatch {
   threshold: number;
@@ -138,6 +146,10 @@ export class PageRuntime {
       onMessage: (h) => track(app.push.onMessage(h)),
       bindAlias: (alias) => app.push.bindAlias(alias),
     };
+    const pdfView = hooks.pdfView?.(this) ?? NO_PDF_VIEW;
+    const drawingBoard = hooks.drawingBoard?.(this) ?? NO_DRAWING_BOARD;
+    track(() => pdfView.close());
+    track(() => drawingBoard.close());
     const shell: Shell = {
       windows: hooks.windows(this),
       phone: app.phone,
@@ -147,6 +159,8 @@ export class PageRuntime {
       system,
       dialogs: {
         toast: (message, options) => app.dialogs.toast(message, options),
+        confirm: (options) => this.whileOpen(app.dialogs.confirm(options)),
+        alert: (options) => this.whileOpen(app.dialogs.alert(options)),
         actionSheet: (options) => this.whileOpen(app.dialogs.actionSheet(options)),
         pickDate: (options) => this.whileOpen(app.dialogs.pickDate(options)),
         pickTime: (options) => this.whileOpen(app.dialogs.pickTime(options)),
@@ -155,6 +169,8 @@ export class PageRuntime {
       http: app.http,
       refresh,
       push,
+      pdfView,
+      drawingBoard,
       geometry: () => hooks.geometry(this),
     };
     this.ctx = {

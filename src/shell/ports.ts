@@ -66,6 +66,7 @@ export interface Device {
 export interface PageGeometry {
   top: number;
   height: number;
+  width: number;
   /** Bottom edge of the page's header bar, relative to the page's top; 0 without a header. */
   headerBottom: number;
 }
@@ -118,8 +119,19 @@ export interface PickedTime {
   minute: number;
 }
 
+export interface MessageOptions {
+  title: string;
+  msg: string;
+  /** Button titles, the first one first; an alert has one. */
+  buttons: string[];
+}
+
 export interface Dialogs {
   toast(message: string, options: ToastOptions): void;
+  /** A message with buttons: the pressed one by its position from 1, or "cancelled" (back). */
+  confirm(options: MessageOptions): Promise<ButtonAnswer>;
+  /** A message with one button; resolves once it is dismissed. */
+  alert(options: MessageOptions): Promise<void>;
   actionSheet(options: ActionSheetOptions): Promise<ButtonAnswer>;
   pickDate(options: PickerOptions): Promise<PickedDate | 'cancelled'>;
   pickTime(options: PickerOptions): Promise<PickedTime | 'cancelled'>;
@@ -182,6 +194,44 @@ export interface PhotoViewer {
   open(urls: string[], index: number, options: { placeholder: string; background: string }): void;
 }
 
+/** A rectangle in points, relative to the window (or frame) of the page. */
+export interface ModuleRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The shell's PDF view, laid over a rectangle of the page's window. */
+export interface PdfView {
+  /** Opens the document at `url`: "shown" once its first page is drawn, "failed" otherwise. */
+  open(options: { url: string; rect: ModuleRect }): Promise<'shown' | 'failed'>;
+  close(): void;
+}
+
+export interface DrawingBoardOptions {
+  rect: ModuleRect;
+  bgColor: string;
+  brushColor: string;
+  brushWidth: number;
+}
+
+/** A picture written to the app's own file space (never the photo album). */
+export interface SavedPicture {
+  path: string;
+  blob: Blob;
+}
+
+/** The shell's drawing board, laid over a rectangle of the page's window. */
+export interface DrawingBoard {
+  open(options: DrawingBoardOptions): void;
+  /** Wipes the drawing. */
+  clear(): void;
+  /** Saves the drawing as a PNG at `path` (each save overwrites it); null when nothing could be saved. */
+  save(path: string): Promise<SavedPicture | null>;
+  close(): void;
+}
+
 export interface Shell {
   windows: Windows;
   phone: Phone;
@@ -194,6 +244,10 @@ export interface Shell {
   http: Http;
   refresh: RefreshHeader;
   push: Push;
+  /** Closed with the page. */
+  pdfView: PdfView;
+  /** Closed with the page. */
+  drawingBoard: DrawingBoard;
   geometry(): PageGeometry;
 }
 

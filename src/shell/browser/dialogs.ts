@@ -4,12 +4,15 @@ import type { Dialogs } from '../ports';
 
 // Sheets and pickers come with their own chunk, the first time one is opened.
 const layer = () => import('./dialog-layer');
+const messages = () => import('./message-dialog');
 
 export function createBrowserDialogs(onToast?: (message: string) => void): Dialogs {
   return {
     actionSheet: (options) => layer().then((m) => m.actionSheet(options)),
     pickDate: (options) => layer().then((m) => m.pickDate(options)),
     pickTime: (options) => layer().then((m) => m.pickTime(options)),
+    confirm: (options) => messages().then((m) => m.confirm(options)),
+    alert: (options) => messages().then((m) => m.alert(options)),
     toast(message, options) {
       onToast?.(message);
       const common = { message, duration: options.duration, position: options.location ?? 'middle', forbidClick: false } as const;

@@ -6,6 +6,8 @@ import type { AppSettings, OpenWindowOptions, PageGeometry, Push } from '../port
 import { WindowManager } from '../window-manager';
 import { watchBackButton } from './back-button';
 import { createBrowserDevice } from './device';
+import { createBrowserDrawingBoard } from './drawing-board';
+import { createBrowserPdfView } from './pdf-view';
 import { createBrowserHttp } from './http';
 import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
@@ -68,19 +70,29 @@ export function createBrowserShell(options: BrowserShellOptions) {
 
   const geometry = (runtime: PageRuntime): PageGeometry => {
     const el = elements.get(runtime);
-    if (!el) return { top: 0, height: window.innerHeight, headerBottom: 0 };
+    if (!el) return { top: 0, height: window.innerHeight, width: window.innerWidth, headerBottom: 0 };
     const box = el.getBoundingClientRect();
     const layer = el.closest('.shell-window')?.getBoundingClientRect();
     const header = el.querySelector('[data-app-header]')?.getBoundingClientRect();
     return {
       top: Math.round(box.top - (layer?.top ?? 0)),
       height: Math.round(box.height),
+      width: Math.round(box.width),
       headerBottom: header ? Math.round(header.bottom - box.top) : 0,
     };
   };
 
+  // Device modules sit in the page's window or frame layer, over the page and under later frames.
+  const moduleHost = (runtime: PageRuntime): HTMLElement | null => elements.get(runtime)?.parentElement ?? null;
+
   const manager: WindowManager = new WindowManager({
-    createRuntime: (slot) => new PageRuntime(slot, app, { windows: (r) => manager.windowsFor(r), geometry }),
+    createRuntime: (slot) =>
+      new PageRuntime(slot, app, {
+        windows: (r) => manager.windowsFor(r),
+        geometry,
+        pdfView: (r) => createBrowserPdfView(() => moduleHost(r)),
+        drawingBoard: (r) => createBrowserDrawingBoard(() => moduleHost(r)),
+      }),
     async start(runtime) {
       const module = await load(runtime.slot.pageName);
       if (runtime.disposed) return;

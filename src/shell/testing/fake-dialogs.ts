@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, ButtonAnswer, PickedDate, PickedTime, PickerOptions } from '../ports';
+import type { ActionSheetOptions, ButtonAnswer, MessageOptions, PickedDate, PickedTime, PickerOptions } from '../ports';
 
 interface Open<K extends string, O, A> {
   kind: K;
@@ -11,7 +11,10 @@ interface Open<K extends string, O, A> {
 export type OpenDialog =
   | Open<'actionSheet', ActionSheetOptions, number>
   | Open<'date', PickerOptions, PickedDate>
-  | Open<'time', PickerOptions, PickedTime>;
+  | Open<'time', PickerOptions, PickedTime>
+  | Open<'confirm', MessageOptions, number>
+  /** Answer an alert with 1 to dismiss it. */
+  | Open<'alert', MessageOptions, 1>;
 
 /** Dialogs a page opened; a test answers each one as the user would. */
 export class FakeDialogs {

@@ -5,6 +5,7 @@ import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeHttp } from './fake-http';
+import { FakeDrawingBoards, FakePdfViews } from './fake-modules';
 
 export type PageFactory = (ctx: PageContext) => ViewModel;
 
@@ -42,6 +43,8 @@ export function createTestShell(options: TestShellOptions = {}) {
   const registry: Record<string, PageFactory> = { ...(options.pages ?? {}) };
 
   const dialogs = new FakeDialogs();
+  const pdfViews = new FakePdfViews();
+  const boards = new FakeDrawingBoards();
   const calls: Array<{ page: string; number: string; confirm: boolean }> = [];
   let currentPage = '';
   const photos: Array<{ urls: string[]; index: number; placeholder: string; background: string }> = [];
@@ -71,6 +74,8 @@ export function createTestShell(options: TestShellOptions = {}) {
       actionSheet: (o) => dialogs.open('actionSheet', currentPage, o) as Promise<ButtonAnswer>,
       pickDate: (o) => dialogs.open('date', currentPage, o) as Promise<PickedDate | 'cancelled'>,
       pickTime: (o) => dialogs.open('time', currentPage, o) as Promise<PickedTime | 'cancelled'>,
+      confirm: (o) => dialogs.open('confirm', currentPage, o) as Promise<ButtonAnswer>,
+      alert: (o) => dialogs.open('alert', currentPage, o).then(() => undefined),
     },
     phone: { call: (number, o) => calls.push({ page: currentPage, number, confirm: o.confirm }) },
     device: {
@@ -94,7 +99,9 @@ export function createTestShell(options: TestShellOptions = {}) {
     createRuntime: (slot) => {
       const runtime = new PageRuntime(slot, attributed(app, slot.pageName), {
         windows: (r) => manager.windowsFor(r),
-        geometry: () => ({ top: 0, height: 812, headerBottom: 64 }),
+        geometry: () => ({ top: 0, height: 812, width: 375, headerBottom: 64 }),
+        pdfView: (r) => pdfViews.for(r.slot.pageName),
+        drawingBoard: (r) => boards.for(r.slot.pageName),
       });
       return runtime;
     },
@@ -126,6 +133,8 @@ export function createTestShell(options: TestShellOptions = {}) {
         actionSheet: as(base.dialogs.actionSheet),
         pickDate: as(base.dialogs.pickDate),
         pickTime: as(base.dialogs.pickTime),
+        confirm: as(base.dialogs.confirm),
+        alert: as(base.dialogs.alert),
       },
       phone: { call: as(base.phone.call) },
     };
@@ -153,6 +162,8 @@ export function createTestShell(options: TestShellOptions = {}) {
     device,
     photos,
     dialogs,
+    pdfViews,
+    boards,
     calls,
     manager,
     registry,
