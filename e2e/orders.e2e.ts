@@ -45,8 +45,8 @@ async function openCustomer(page: Page, name: string): Promise<Locator> {
 }
 
 /** The PDF view of a window has drawn its first page, sharp at the device pixel ratio. */
-async function expectPdfDrawn(window: Locator): Promise<void> {
-  const view = window.locator('.shell-pdf');
+async function expectPdfDrawn(screen: Locator): Promise<void> {
+  const view = screen.locator('.shell-pdf');
   await expect(view).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
   const page = view.locator('canvas').first();
   await expect(page).toHaveAttribute('data-zoom', '1');

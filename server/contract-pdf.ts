@@ -3,8 +3,9 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import subsetFont from 'subset-font';
 
-// Noto Sans SC from the npm registry; embedded as a subset, so a contract carries only its own glyphs.
+// Noto Sans SC from the npm registry; a contract carries only the glyphs it uses.
 const FONT_FILE = createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf');
 let fontBytes: Promise<Buffer> | undefined;
 const font = () => (fontBytes ??= readFile(FONT_FILE));
@@ -41,50 +42,66 @@ export function centreTime(ms: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
-/** Writes lines top-down, wrapping at the page's text width (character-wise, as Chinese wraps). */
-class Writer {
-  private y: number;
-  constructor(
-    private readonly page: PDFPage,
-    private readonly f: PDFFont,
-    top = A4[1] - MARGIN,
-  ) {
-    this.y = top;
-  }
-  get cursor(): number {
-    return this.y;
-  }
-  skip(points: number): void {
-    this.y -= points;
-  }
-  text(text: string, size: number, options: { colour?: ReturnType<typeof rgb>; centred?: boolean } = {}): void {
-    const width = A4[0] - 2 * MARGIN;
-    for (const line of this.wrap(text, size, width)) {
-      const w = this.f.widthOfTextAtSize(line, size);
-      const x = options.centred ? (A4[0] - w) / 2 : MARGIN;
-      this.page.drawText(line, { x, y: this.y - size, size, font: this.f, color: options.colour ?? INK });
-      this.y -= size * 1.6;
+type Colour = ReturnType<typeof rgb>;
+
+/** What a page holds, top-down: lines of text (wrapped), gaps, and boxes drawn by the caller. */
+type Item =
+  | { text: string; size: number; colour?: Colour; centred?: boolean }
+  | { skip: number }
+  | { box: number; draw(page: PDFPage, top: number): void };
+
+/**
+ * The font for these items: only the glyphs they use, cut out by HarfBuzz's subsetter (the one
+ * in fontkit drops the outlines of many CJK glyphs), then embedded as it is. Without layout
+ * closure: alternate glyphs that a substitution could reach are left out, so every character is
+ * drawn (and extracted) as its plain glyph.
+ */
+async function fontFor(doc: PDFDocument, items: readonly Item[]): Promise<PDFFont> {
+  const chars = new Set(items.flatMap((i) => ('text' in i ? [...i.text] : [])));
+  const subset = await subsetFont(await font(), [...chars].join(''), { targetFormat: 'truetype', noLayoutClosure: true });
+  return doc.embedFont(subset, { subset: false });
+}
+
+function wrap(f: PDFFont, text: string, size: number, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  // Character-wise, as Chinese wraps.
+  for (const ch of text) {
+    if (line && f.widthOfTextAtSize(line + ch, size) > width) {
+      lines.push(line);
+      line = '';
     }
+    line += ch;
   }
-  private wrap(text: string, size: number, width: number): string[] {
-    const lines: string[] = [];
-    let line = '';
-    for (const ch of text) {
-      if (line && this.f.widthOfTextAtSize(line + ch, size) > width) {
-        lines.push(line);
-        line = '';
+  lines.push(line);
+  return lines;
+}
+
+async function addPage(doc: PDFDocument, items: readonly Item[]): Promise<void> {
+  const f = await fontFor(doc, items);
+  const page = doc.addPage(A4);
+  const width = A4[0] - 2 * MARGIN;
+  let y = A4[1] - MARGIN;
+  for (const item of items) {
+    if ('skip' in item) {
+      y -= item.skip;
+    } else if ('box' in item) {
+      item.draw(page, y);
+      y -= item.box;
+    } else {
+      for (const line of wrap(f, item.text, item.size, width)) {
+        const x = item.centred ? (A4[0] - f.widthOfTextAtSize(line, item.size)) / 2 : MARGIN;
+        page.drawText(line, { x, y: y - item.size, size: item.size, font: f, color: item.colour ?? INK });
+        y -= item.size * 1.6;
       }
-      line += ch;
     }
-    lines.push(line);
-    return lines;
   }
 }
 
-async function newDocument(): Promise<{ doc: PDFDocument; f: PDFFont }> {
+async function newDocument(): Promise<PDFDocument> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
-  return { doc, f: await doc.embedFont(await font(), { subset: true }) };
+  return doc;
 }
 
 const TERMS = (p: ContractProduct): string[] => [
@@ -98,52 +115,52 @@ const TERMS = (p: ContractProduct): string[] => [
 
 /** The contract template of a product: a real PDF in Chinese. */
 export async function contractTemplate(product: ContractProduct): Promise<Uint8Array> {
-  const { doc, f } = await newDocument();
+  const doc = await newDocument();
   doc.setTitle(`课程服务合同 - ${product.name}`);
-  const page = doc.addPage(A4);
-  const w = new Writer(page, f);
-  w.text('课程服务合同', 22, { centred: true });
-  w.skip(8);
-  w.text(`合同模板编号：CT-${product.id}`, 10, { colour: GREY, centred: true });
-  w.skip(16);
-  w.text('甲方（家长）：以签署页为准', 12);
-  w.text('乙方（校区）：本中心', 12);
-  w.skip(10);
-  for (const term of TERMS(product)) {
-    w.text(term, 12);
-    w.skip(6);
-  }
-  w.skip(12);
-  w.text('甲方确认已阅读并理解以上全部条款，签字见签署页。', 12, { colour: GREY });
+  await addPage(doc, [
+    { text: '课程服务合同', size: 22, centred: true },
+    { skip: 8 },
+    { text: `合同模板编号：CT-${product.id}`, size: 10, colour: GREY, centred: true },
+    { skip: 16 },
+    { text: '甲方（家长）：以签署页为准', size: 12 },
+    { text: '乙方（校区）：本中心', size: 12 },
+    { skip: 10 },
+    ...TERMS(product).flatMap((term): Item[] => [{ text: term, size: 12 }, { skip: 6 }]),
+    { skip: 12 },
+    { text: '甲方确认已阅读并理解以上全部条款，签字见签署页。', size: 12, colour: GREY },
+  ]);
   return doc.save();
 }
 
 /** The signed contract: the template's pages, then a signing page with the signature and the evidence block. */
 export async function signedContract(template: Uint8Array, signaturePng: Uint8Array, evidence: Evidence): Promise<Uint8Array> {
   const source = await PDFDocument.load(template);
-  const { doc, f } = await newDocument();
-  const pages = await doc.copyPages(source, source.getPageIndices());
-  for (const p of pages) doc.addPage(p);
+  const doc = await newDocument();
+  for (const p of await doc.copyPages(source, source.getPageIndices())) doc.addPage(p);
   doc.setTitle(source.getTitle() ?? '课程服务合同');
   doc.setSubject(`订单编号 ${evidence.orderNum}; 签署时间 ${centreTime(evidence.signedAt)}; 模板 SHA-256 ${evidence.templateSha256}`);
 
-  const page = doc.addPage(A4);
-  const w = new Writer(page, f);
-  w.text('签署页', 20, { centred: true });
-  w.skip(16);
-  w.text(`甲方（家长）：${evidence.customerName}`, 12);
-  w.text('甲方签字：', 12);
   const image = await doc.embedPng(signaturePng);
   const box = { w: A4[0] - 2 * MARGIN, h: 180 };
   const scale = Math.min(box.w / image.width, box.h / image.height, 1);
   const size = { width: image.width * scale, height: image.height * scale };
-  page.drawRectangle({ x: MARGIN, y: w.cursor - box.h, width: box.w, height: box.h, borderColor: GREY, borderWidth: 0.5 });
-  page.drawImage(image, { x: MARGIN + (box.w - size.width) / 2, y: w.cursor - box.h + (box.h - size.height) / 2, ...size });
-  w.skip(box.h + 24);
-  w.text('签署凭证', 14);
-  w.text(`订单编号：${evidence.orderNum}`, 11);
-  w.text(`签署时间：${centreTime(evidence.signedAt)}（北京时间）`, 11);
-  w.text('合同模板 SHA-256：', 11);
-  w.text(evidence.templateSha256, 9, { colour: GREY });
+  await addPage(doc, [
+    { text: '签署页', size: 20, centred: true },
+    { skip: 16 },
+    { text: `甲方（家长）：${evidence.customerName}`, size: 12 },
+    { text: '甲方签字：', size: 12 },
+    {
+      box: box.h + 24,
+      draw(page, top) {
+        page.drawRectangle({ x: MARGIN, y: top - box.h, width: box.w, height: box.h, borderColor: GREY, borderWidth: 0.5 });
+        page.drawImage(image, { x: MARGIN + (box.w - size.width) / 2, y: top - box.h + (box.h - size.height) / 2, ...size });
+      },
+    },
+    { text: '签署凭证', size: 14 },
+    { text: `订单编号：${evidence.orderNum}`, size: 11 },
+    { text: `签署时间：${centreTime(evidence.signedAt)}（北京时间）`, size: 11 },
+    { text: '合同模板 SHA-256：', size: 11 },
+    { text: evidence.templateSha256, size: 9, colour: GREY },
+  ]);
   return doc.save();
 }

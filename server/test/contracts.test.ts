@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { PDFDocument, PDFName, PDFDict, PDFRawStream } from 'pdf-lib';
+import fontkit from '@pdf-lib/fontkit';
+import { decodePDFRawStream, PDFDocument, PDFName, PDFDict, PDFRawStream } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
@@ -33,6 +34,21 @@ async function pdfText(bytes: Uint8Array, pageNumber: number): Promise<string> {
   const page = await doc.getPage(pageNumber);
   const content = await page.getTextContent();
   return content.items.map((i) => ('str' in i ? i.str : '')).join('');
+}
+
+/** Every character of the text is drawn by an embedded font that has an outline for it. */
+async function expectGlyphsDrawn(bytes: Uint8Array, text: string): Promise<void> {
+  const pdf = await PDFDocument.load(bytes);
+  const fonts = pdf.context
+    .enumerateIndirectObjects()
+    .map(([, o]) => (o instanceof PDFDict ? o.lookup(PDFName.of('FontFile2')) : undefined))
+    .filter((o): o is PDFRawStream => o instanceof PDFRawStream)
+    .map((o) => fontkit.create(Buffer.from(decodePDFRawStream(o).decode())));
+  expect(fonts.length).toBeGreaterThan(0);
+  const missing = [...new Set(text.replace(/\s/g, ''))].filter(
+    (ch) => !fonts.some((f) => f.hasGlyphForCodePoint(ch.codePointAt(0) as number) && f.glyphForCodePoint(ch.codePointAt(0) as number).path.commands.length > 0),
+  );
+  expect(missing).toEqual([]);
 }
 
 describe('contracts', () => {
@@ -74,7 +90,9 @@ describe('contracts', () => {
     expect(reply.code).toBe('200');
     const res = await fetchFile(reply.data.contractPdf);
     expect(res.headers['content-type']).toBe('application/pdf');
-    expect(await pdfText(res.rawPayload, 1)).toContain('课程服务合同');
+    const text = await pdfText(res.rawPayload, 1);
+    expect(text).toContain('课程服务合同');
+    await expectGlyphsDrawn(res.rawPayload, text);
     expect((await adviser.get('/app/contract/get_contract?proId=99999')).code).toBe('404');
   });
 
@@ -138,6 +156,7 @@ describe('contracts', () => {
     expect(text).toContain(`订单编号：${order.order_num}`);
     expect(text).toContain('签署时间：2026-12-2310:00:00');
     expect(text).toContain(sha256(template));
+    await expectGlyphsDrawn(bytes, text);
 
     const again = await upload(order.id, multipart(await signature()));
     expect(again).toMatchObject({ code: '409', message: '该订单已签约' });

@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
 import { DemoError } from '../demo/command.js';
 import { payCommand } from '../demo/pay.js';
+import { loadSettings } from '../settings.js';
+
+const settings = loadSettings();
 
 describe('demo command pay', () => {
   let app: FastifyInstance;
@@ -17,7 +20,7 @@ describe('demo command pay', () => {
 
   it('marks an order waiting for payment as paid in full and prints its new state', () => {
     const { id, price_total } = order(1);
-    const lines = payCommand.run(app.db, [String(id)]) as string[];
+    const lines = payCommand.run(app.db, [String(id)], settings) as string[];
     expect(row(id)).toEqual({ status: 2, real_pay: price_total });
     expect(lines.join('\n')).toMatch(/state 2 已付款/);
   });
@@ -27,13 +30,13 @@ describe('demo command pay', () => {
     ['an id that is not a number', ['1; DROP TABLE orders']],
     ['an unknown order', ['999999']],
   ])('refuses %s', (_, args) => {
-    expect(() => payCommand.run(app.db, args)).toThrow(DemoError);
+    expect(() => payCommand.run(app.db, args, settings)).toThrow(DemoError);
   });
 
   it('leaves an order in any other state as it was', () => {
     const { id } = order(5);
     const before = row(id);
-    expect(() => payCommand.run(app.db, [String(id)])).toThrow(/not waiting for payment/);
+    expect(() => payCommand.run(app.db, [String(id)], settings)).toThrow(/not waiting for payment/);
     expect(row(id)).toEqual(before);
   });
 });
