@@ -152,8 +152,9 @@ export async function signedContract(template: Uint8Array, signaturePng: Uint8Ar
     {
       box: box.h + 24,
       draw(page, top) {
-        page.drawRectangle({ x: MARGIN, y: top - box.h, width: box.w, height: box.h, borderColor: GREY, borderWidth: 0.5 });
         page.drawImage(image, { x: MARGIN + (box.w - size.width) / 2, y: top - box.h + (box.h - size.height) / 2, ...size });
+        // The frame over the picture: its white background must not hide the frame's edges.
+        page.drawRectangle({ x: MARGIN, y: top - box.h, width: box.w, height: box.h, borderColor: GREY, borderWidth: 0.5 });
       },
     },
     { text: '签署凭证', size: 14 },

@@ -46,7 +46,7 @@ async function expectGlyphsDrawn(bytes: Uint8Array, text: string): Promise<void>
     .map((o) => fontkit.create(Buffer.from(decodePDFRawStream(o).decode())));
   expect(fonts.length).toBeGreaterThan(0);
   const missing = [...new Set(text.replace(/\s/g, ''))].filter(
-    (ch) => !fonts.some((f) => f.hasGlyphForCodePoint(ch.codePointAt(0) as number) && f.glyphForCodePoint(ch.codePointAt(0) as number).path.commands.length > 0),
+    (ch) => !fonts.some((f) => f.hasGlyphForCodePoint(ch.codePointAt(0) as number) && f.glyphForCodePoint(ch.codePointAt(0) as number).path.toSVG() !== ''),
   );
   expect(missing).toEqual([]);
 }
