@@ -58,8 +58,37 @@ async function expectPdfDrawn(screen: Locator): Promise<void> {
   expect(Math.abs(width - cssWidth * ratio)).toBeLessThanOrEqual(2);
 }
 
+/** A two-finger spread over the PDF view, as the phone's touch screen sends it. */
+async function pinchOut(page: Page, view: Locator): Promise<void> {
+  const box = (await view.boundingBox()) as { x: number; y: number; width: number; height: number };
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 3;
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(40) });
+  for (let d = 50; d <= 80; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Dark pixels on the signature board. */
+const ink = (board: Locator) =>
+  board.evaluate((c: HTMLCanvasElement) => {
+    const d = (c.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] < 128) n++;
+    return n;
+  });
+
 test.describe('products, orders and contracts', () => {
   test('an adviser browses both kinds, orders a product for an arrived customer and finds the order waiting for payment', async ({ app, backend }) => {
+    const pdfCode: string[] = [];
+    app.on('request', (r) => {
+      if (/pdf-render|pdf\.worker|signature_pad/.test(r.url())) pdfCode.push(r.url());
+    });
     await logInToHome(app, 'adviser01');
     const tab = await openProductTab(app);
     await expect(tab.locator('[data-product-card]')).toHaveCount(10);
@@ -124,6 +153,8 @@ test.describe('products, orders and contracts', () => {
     expect(out).toMatch(/state 2 已付款/);
     const paid = ((await asUser(app, `app/order/get_order_list?userId=${customer.userId}`)).data as Order[]).find((o) => o.orderId === placed.orderId);
     expect(paid).toMatchObject({ orderStatus: 2, orderRealPay: 1280 });
+    // pdf.js, its worker and the drawing board load only on the contract screens.
+    expect(pdfCode).toEqual([]);
   });
 
   test('a paid order is signed with a drawn stroke and its signed contract opens in the viewer', async ({ app }) => {
@@ -176,6 +207,13 @@ test.describe('products, orders and contracts', () => {
     await expect(viewer.locator('.shell-pdf canvas')).toHaveCount(2);
     await settled(app);
     await expectAccessible(app, '[data-window="appContractInfo"]');
+    // A pinch zooms in, and the page is drawn sharp again at the new size.
+    await pinchOut(app, viewer.locator('.shell-pdf'));
+    const first = viewer.locator('.shell-pdf canvas').first();
+    await expect.poll(async () => Number(await first.getAttribute('data-zoom'))).toBeGreaterThan(1.5);
+    const zoomed = await first.evaluate((c: HTMLCanvasElement) => ({ width: c.width, cssWidth: c.getBoundingClientRect().width, ratio: window.devicePixelRatio }));
+    expect(zoomed.cssWidth).toBeGreaterThan(375 * 1.5);
+    expect(Math.abs(zoomed.width - zoomed.cssWidth * zoomed.ratio)).toBeLessThanOrEqual(2);
   });
 
   test('a blank signature is refused and the board stays open', async ({ app }) => {
@@ -200,7 +238,21 @@ test.describe('products, orders and contracts', () => {
     await expectPdfDrawn(contract);
     await contract.getByRole('checkbox').click();
     await contract.getByRole('button', { name: '确认签字' }).click();
-    await expect(contract.locator('canvas.shell-board')).toBeVisible();
+    const board = contract.locator('canvas.shell-board');
+    await expect(board).toBeVisible();
+    const box = (await board.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await app.mouse.move(box.x + 30, box.y + 60);
+    await app.mouse.down();
+    await app.mouse.move(box.x + 200, box.y + 120, { steps: 8 });
+    await app.mouse.up();
+    const drawn = await ink(board);
+    expect(drawn).toBeGreaterThan(500);
+    // Turning the phone keeps the strokes.
+    await app.setViewportSize({ width: 812, height: 375 });
+    await expect.poll(() => ink(board)).toBeGreaterThan(drawn * 0.9);
+    await app.setViewportSize({ width: 375, height: 812 });
+    await contract.getByRole('button', { name: '清除' }).click();
+    await expect.poll(() => ink(board)).toBe(0);
     await contract.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => toasts(app)).toContain('签名为空，请先签名');
     await expect(contract.locator('canvas.shell-board')).toBeVisible();
