@@ -5,6 +5,7 @@ import { asUser, expect, homeFrame, logInToHome, settled, test, toasts, win } fr
 
 interface Order {
   orderId: number;
+  orderNum: string;
   orderStatus: number;
   orderRealPay: number | null;
   orderProId: number;
@@ -144,9 +145,10 @@ test.describe('products, orders and contracts', () => {
     const card = customerDetail.locator(`[data-order-card][data-order-id="${placed.orderId}"]`);
     await expect(card.locator('[data-state-text]')).toHaveText('待付款');
     expect(placed.orderProId).toBe(102);
+    await expect(card).toContainText(placed.orderNum);
 
     // The parent pays at the desk.
-    const out = execFileSync('node_modules/.bin/tsx', ['server/demo/cli.ts', 'pay', String(placed.orderId)], {
+    const out = execFileSync('node_modules/.bin/tsx', ['server/demo/cli.ts', 'pay', placed.orderNum], {
       env: { ...process.env, DATA_DIR: backend.dataDir },
       encoding: 'utf8',
     });
