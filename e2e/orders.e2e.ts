@@ -32,9 +32,20 @@ async function openProductTab(page: Page): Promise<Locator> {
   return tab;
 }
 
-/** Opens a customer's detail through the adviser's "已到店" list and its search. */
-async function openCustomer(page: Page, name: string): Promise<Locator> {
-  await homeFrame(page).locator('[data-tile="已到店"]').click();
+/** A customer of the adviser in one follow-up state with a paid order ready to sign. */
+async function paidOrderIn(page: Page, behaviorType: number): Promise<{ customer: Customer; order: Order }> {
+  const { data } = await asUser(page, 'app/user/get_user_list', { currentPage: 1, showCount: 100, behaviorTypeArray: [behaviorType] });
+  for (const customer of data as Customer[]) {
+    const orders = (await asUser(page, `app/order/get_order_list?userId=${customer.userId}`)).data as Order[];
+    const order = orders.find((o) => o.orderStatus === 2 && (o.orderRealPay ?? 0) > 0);
+    if (order) return { customer, order };
+  }
+  throw new Error(`the demo data has no paid order of a customer in state ${behaviorType}`);
+}
+
+/** Opens a customer's detail on its orders, through a home tile's list and its search. */
+async function openCustomer(page: Page, name: string, tile = '已到店'): Promise<Locator> {
+  await homeFrame(page).locator(`[data-tile="${tile}"]`).click();
   const list = win(page, 'customManage');
   await list.getByPlaceholder('请输入姓名或电话').fill(name);
   await list.getByRole('button', { name: '搜索' }).click();
@@ -161,17 +172,7 @@ test.describe('products, orders and contracts', () => {
 
   test('a paid order is signed with a drawn stroke and its signed contract opens in the viewer', async ({ app }) => {
     await logInToHome(app, 'adviser01');
-    const { data } = await asUser(app, 'app/user/get_user_list', { currentPage: 1, showCount: 100, behaviorTypeArray: [21] });
-    let target: { customer: Customer; order: Order } | null = null;
-    for (const c of data as Customer[]) {
-      const orders = (await asUser(app, `app/order/get_order_list?userId=${c.userId}`)).data as Order[];
-      const o = orders.find((x) => x.orderStatus === 2 && (x.orderRealPay ?? 0) > 0);
-      if (o) {
-        target = { customer: c, order: o };
-        break;
-      }
-    }
-    if (!target) throw new Error('the demo data has no paid order of an arrived customer');
+    const target = await paidOrderIn(app, 21);
     const detail = await openCustomer(app, target.customer.userName);
     const card = detail.locator(`[data-order-card][data-order-id="${target.order.orderId}"]`);
     await card.getByRole('button', { name: '去签约' }).click();
@@ -220,21 +221,8 @@ test.describe('products, orders and contracts', () => {
 
   test('a blank signature is refused and the board stays open', async ({ app }) => {
     await logInToHome(app, 'adviser01');
-    const { data } = await asUser(app, 'app/user/get_user_list', { currentPage: 1, showCount: 100, behaviorTypeArray: [30] });
-    let target: { customer: Customer; order: Order } | null = null;
-    for (const c of data as Customer[]) {
-      const orders = (await asUser(app, `app/order/get_order_list?userId=${c.userId}`)).data as Order[];
-      const o = orders.find((x) => x.orderStatus === 2 && (x.orderRealPay ?? 0) > 0);
-      if (o) target = { customer: c, order: o };
-    }
-    if (!target) throw new Error('the demo data has no paid order of a signed customer');
-    await homeFrame(app).locator('[data-tile="已签约"]').click();
-    const list = win(app, 'customManage');
-    await list.getByPlaceholder('请输入姓名或电话').fill(target.customer.userName);
-    await list.getByRole('button', { name: '搜索' }).click();
-    await list.locator('[data-customer-card] [data-action="details"]').click();
-    const detail = win(app, 'appUserInfo');
-    await detail.locator('[data-tab="3"]').click();
+    const target = await paidOrderIn(app, 30);
+    const detail = await openCustomer(app, target.customer.userName, '已签约');
     await detail.locator(`[data-order-card][data-order-id="${target.order.orderId}"]`).getByRole('button', { name: '去签约' }).click();
     const contract = win(app, 'appContract');
     await expectPdfDrawn(contract);

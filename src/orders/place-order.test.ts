@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../core/test-fixtures';
-import { createTestShell } from '../shell/testing/test-shell';
+import { createTestShell, type TestShell } from '../shell/testing/test-shell';
 import { createPlaceOrder, type PlaceOrder } from './place-order';
 import { product, staffStorage } from './test-fixtures';
 
@@ -14,6 +14,14 @@ async function open(proData = product(102, { productRealPrice: 1280, productType
   const t = createTestShell({ pages: { p_placeOrder: createPlaceOrder, p_appUserInfo: () => ({}) }, storage: staffStorage(2) });
   const { vm } = await t.open<PlaceOrder>('placeOrder', 'p_placeOrder', { proData });
   return { t, vm };
+}
+
+/** A tap on a customer's order icon, answered "确定" (1) or "取消" (2). */
+async function tapOrder(t: TestShell, vm: PlaceOrder, index: number, answer: 1 | 2) {
+  void vm.order(vm.state.dataList[index]);
+  await t.settle();
+  t.dialogs.waiting('confirm').answer(answer);
+  await t.settle();
 }
 
 async function withArrivals() {
@@ -94,10 +102,7 @@ describe('place order', () => {
 
   it('closes the window on "取消" of the success dialog', async () => {
     const { t, vm } = await withArrivals();
-    void vm.order(vm.state.dataList[0]);
-    await t.settle();
-    t.dialogs.waiting('confirm').answer(1);
-    await t.settle();
+    await tapOrder(t, vm, 0, 1);
     t.http.last(ORDER).reply(ok(null));
     await t.settle();
     t.dialogs.waiting('confirm').answer(2);
@@ -107,10 +112,7 @@ describe('place order', () => {
 
   it('sends nothing on "取消", ignores a second tap while one order is on its way, and allows the next order after it', async () => {
     const { t, vm } = await withArrivals();
-    void vm.order(vm.state.dataList[0]);
-    await t.settle();
-    t.dialogs.waiting('confirm').answer(2);
-    await t.settle();
+    await tapOrder(t, vm, 0, 2);
     expect(t.http.pending(ORDER)).toEqual([]);
 
     void vm.order(vm.state.dataList[0]);
@@ -127,19 +129,13 @@ describe('place order', () => {
     expect(t.toastTexts()).toEqual(['下单失败']);
     expect(vm.state.dataList).toHaveLength(2);
 
-    void vm.order(vm.state.dataList[0]);
-    await t.settle();
-    t.dialogs.waiting('confirm').answer(1);
-    await t.settle();
+    await tapOrder(t, vm, 0, 1);
     expect(t.http.requests.filter((r) => r.path === ORDER)).toHaveLength(2);
   });
 
   it('leaves the screen as it was when the order gets no reply', async () => {
     const { t, vm } = await withArrivals();
-    void vm.order(vm.state.dataList[0]);
-    await t.settle();
-    t.dialogs.waiting('confirm').answer(1);
-    await t.settle();
+    await tapOrder(t, vm, 0, 1);
     t.http.last(ORDER).fail('timeout');
     await t.settle();
     t.clock.advance(500);
