@@ -3,6 +3,7 @@
 import { ms } from '../report.mjs';
 import { round } from '../stats.mjs';
 import { demoSession, newLoggedInPage } from '../session.mjs';
+import { tapUntil } from '../tap-until.mjs';
 
 const TILE = '[data-frame="appIndex"] [data-tile="已到店"]';
 const SIGN = '[data-window="appUserInfo"] [data-action="sign"]';
@@ -37,20 +38,7 @@ async function run(browser, baseURL, { newPage, withTimeout, timeout }) {
     await page.locator(SIGN).first().waitFor({ timeout: timeout.usable });
     // Let the detail's window finish sliding in, so the tap is not timed against its animation.
     await page.waitForFunction(() => document.getAnimations().length === 0, null, { timeout: timeout.usable });
-    const tapped = page.evaluate(
-      ([sign, shown]) =>
-        new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector(shown)) return;
-            observer.disconnect();
-            requestAnimationFrame(() => resolve({ tap: start, shown: performance.now() }));
-          });
-          observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
-          const start = performance.now();
-          document.querySelector(sign).click();
-        }),
-      [SIGN, SHOWN],
-    );
+    const tapped = tapUntil(page, SIGN, SHOWN, ['data-state']);
     const result = await withTimeout(tapped, timeout.usable * 3, 'first PDF page');
     const pdfBytes = await page.evaluate(() =>
       performance
