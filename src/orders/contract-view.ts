@@ -25,13 +25,18 @@ export async function showContractPdf(ctx: PageContext, options: ContractPdfOpti
   const backend = useBackend(ctx);
   const overlays = useOverlays(ctx);
   const { dialogs, windows, pdfView } = ctx.shell;
+  // Left with the back arrow meanwhile: nothing more to say.
+  let closed = false;
+  ctx.onDispose(() => (closed = true));
   const fail = (message: string | null) => {
+    if (closed) return false;
     if (message !== null) dialogs.toast(message, { duration: 3000, location: 'middle' });
     ctx.clock.setTimeout(() => windows.close(), CONTRACT_CLOSE_MS);
     return false;
   };
 
   const reply = await options.request();
+  if (closed) return false;
   overlays.APP_FRAME_LOADING(false);
   if (reply.kind === 'failure') return fail(null);
   if (String(reply.code) !== '200') return fail(reply.message);

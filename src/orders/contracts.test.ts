@@ -100,6 +100,19 @@ describe('contract screen', () => {
     expect(windows(t)).toEqual(['appUserInfo']);
     expect(t.pdfViews.latest().closed).toBe(true);
   });
+
+  it('says nothing once the window was left while the PDF was still opening', async () => {
+    const { t, vm } = await openContract();
+    t.http.last(TEMPLATE).reply(ok(contractData));
+    await t.settle();
+    vm.back();
+    await t.settle();
+    expect(t.pdfViews.latest().closed).toBe(true);
+    t.pdfViews.latest().answer('failed');
+    await t.settle();
+    expect(t.toasts).toEqual([]);
+    expect(windows(t)).toEqual(['appUserInfo']);
+  });
 });
 
 describe('signature board', () => {
