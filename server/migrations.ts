@@ -341,4 +341,24 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    subtitle TEXT NOT NULL DEFAULT '',
+    info TEXT NOT NULL DEFAULT '',
+    imgs TEXT NOT NULL DEFAULT '',      -- paths under the files dir, comma-joined
+    real_price REAL NOT NULL CHECK (real_price >= 0),
+    curriculum_length INTEGER NOT NULL,
+    curriculum_days INTEGER NOT NULL,
+    instructions TEXT NOT NULL DEFAULT '',  -- markup; "{files}" stands for the files base URL
+    product_type INTEGER NOT NULL,
+    give_subject INTEGER NOT NULL CHECK (give_subject IN (1, 2)),  -- 1 course, 2 gift course
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX products_kind ON products(give_subject, sort, id);
+
+  ALTER TABLE orders ADD COLUMN contract_path TEXT;   -- signed contract under the files dir
+  ALTER TABLE orders ADD COLUMN signed_at INTEGER;
+  `,
 ];

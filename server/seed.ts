@@ -4,6 +4,7 @@ import { insertCustomers } from './seed-customers.js';
 import { insertTeaching } from './seed-teaching.js';
 import { insertOfficeData } from './seed-office.js';
 import { insertSharePoints } from './seed-points.js';
+import { insertProducts } from './seed-products.js';
 
 export interface DemoAccount {
   accountCode: string;
@@ -87,6 +88,7 @@ export const MIGRATION_SEEDS: ReadonlyMap<number, (db: Database.Database, now: n
   [3, insertTeaching],
   [4, insertOfficeData],
   [5, insertSharePoints],
+  [7, insertProducts],
 ]);
 
 /**

@@ -45,14 +45,17 @@ export const pages: Record<string, Loader> = {
   p_changePwd: () => import('./account/ChangePwdScreen.vue') as Promise<PageModule>,
   p_appGetPwd: () => import('./account/GetPwdScreen.vue') as Promise<PageModule>,
   p_appUpImg: () => import('./account/UpImgScreen.vue') as Promise<PageModule>,
+  p_productList: () => import('./orders/ProductListScreen.vue') as Promise<PageModule>,
+  p_appProductList: () => import('./orders/AppProductListScreen.vue') as Promise<PageModule>,
+  p_curriculumProductInfo: () => import('./orders/ProductInfoScreen.vue') as Promise<PageModule>,
+  p_placeOrder: () => import('./orders/PlaceOrderScreen.vue') as Promise<PageModule>,
+  p_appContract: () => import('./orders/ContractScreen.vue') as Promise<PageModule>,
+  p_appSign: () => import('./orders/SignScreen.vue') as Promise<PageModule>,
+  p_appContractInfo: () => import('./orders/ContractInfoScreen.vue') as Promise<PageModule>,
   // Screens still to be built show their title only.
-  p_productList: placeholder,
   p_circleList: placeholder,
   p_appMyIntegral: placeholder,
   p_appActivityList: placeholder,
-  p_appProductList: placeholder,
-  p_appContract: placeholder,
-  p_appContractInfo: placeholder,
 };
 
 if (import.meta.env.MODE === 'e2e') {

@@ -2,13 +2,9 @@ import type { PageContext, ViewModel } from '../shell/ports';
 
 /** Titles of the screens that are not built yet; they show this title and nothing else. */
 export const PLACEHOLDER_TITLES: Record<string, string> = {
-  p_productList: '课程产品',
   p_circleList: '圈子',
   p_appMyIntegral: '我的帆币',
   p_appActivityList: '活动列表',
-  p_appProductList: '课程介绍',
-  p_appContract: '签约-合同阅读',
-  p_appContractInfo: '查看合同',
 };
 
 export function createPlaceholder(ctx: PageContext) {

@@ -8,11 +8,13 @@ import type {
   Device,
   Dialogs,
   Disposer,
+  DrawingBoard,
   Http,
   ImageClip,
   JpegCompressor,
   PageContext,
   PageGeometry,
+  PdfView,
   Phone,
   PhotoViewer,
   Push,
@@ -64,9 +66,15 @@ export interface PageHooks {
   geometry(runtime: PageRuntime): PageGeometry;
   /** The image clip view laid over the page; without it the page's clip view reports failure. */
   imageClip?(runtime: PageRuntime): ImageClip;
+  /** Device modules laid over the page; without them the page's modules report failure. */
+  pdfView?(runtime: PageRuntime): PdfView;
+  drawingBoard?(runtime: PageRuntime): DrawingBoard;
 }
 
 const NO_IMAGE_CLIP: ImageClip = { open: () => Promise.resolve('failed'), save: () => Promise.resolve(null), close: () => {} };
+
+const NO_PDF_VIEW: PdfView = { open: () => Promise.resolve('failed'), close: () => {} };
+const NO_DRAWING_BOARD: DrawingBoard = { open: () => {}, clear: () => {}, save: () => Promise.resolve(null), close: () => {} };
 
 interface ScrollWatch {
   threshold: number;
@@ -156,6 +164,10 @@ export class PageRuntime {
     let hideProgress: Disposer | null = null;
     const imageClip = hooks.imageClip?.(this) ?? NO_IMAGE_CLIP;
     track(() => imageClip.close());
+    const pdfView = hooks.pdfView?.(this) ?? NO_PDF_VIEW;
+    const drawingBoard = hooks.drawingBoard?.(this) ?? NO_DRAWING_BOARD;
+    track(() => pdfView.close());
+    track(() => drawingBoard.close());
     const shell: Shell = {
       windows: hooks.windows(this),
       camera: { capture: () => this.whileOpen(app.camera.capture()) },
@@ -194,6 +206,8 @@ export class PageRuntime {
       http: app.http,
       refresh,
       push,
+      pdfView,
+      drawingBoard,
       geometry: () => hooks.geometry(this),
     };
     this.ctx = {

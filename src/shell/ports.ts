@@ -305,6 +305,36 @@ export interface ImageClip {
   close(): void;
 }
 
+/** The shell's PDF view, laid over a rectangle of the page's window. */
+export interface PdfView {
+  /** Opens the document at `url`: "shown" once its first page is drawn, "failed" otherwise. */
+  open(options: { url: string; rect: ModuleRect }): Promise<'shown' | 'failed'>;
+  close(): void;
+}
+
+export interface DrawingBoardOptions {
+  rect: ModuleRect;
+  bgColor: string;
+  brushColor: string;
+  brushWidth: number;
+}
+
+/** A picture written to the app's own file space (never the photo album). */
+export interface SavedPicture {
+  path: string;
+  blob: Blob;
+}
+
+/** The shell's drawing board, laid over a rectangle of the page's window. */
+export interface DrawingBoard {
+  open(options: DrawingBoardOptions): void;
+  /** Wipes the drawing. */
+  clear(): void;
+  /** Saves the drawing as a PNG at `path` (each save overwrites it); null when nothing could be saved. */
+  save(path: string): Promise<SavedPicture | null>;
+  close(): void;
+}
+
 export interface Shell {
   windows: Windows;
   camera: Camera;
@@ -324,6 +354,10 @@ export interface Shell {
   refresh: RefreshHeader;
   push: Push;
   scanner: Scanner;
+  /** Closed with the page. */
+  pdfView: PdfView;
+  /** Closed with the page. */
+  drawingBoard: DrawingBoard;
   geometry(): PageGeometry;
 }
 

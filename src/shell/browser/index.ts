@@ -10,6 +10,8 @@ import { createBrowserCamera } from './camera';
 import { createBrowserImageClip } from './image-clip';
 import { watchBackButton } from './back-button';
 import { createBrowserDevice } from './device';
+import { createBrowserDrawingBoard } from './drawing-board';
+import { createBrowserPdfView } from './pdf-view';
 import { createBrowserHttp } from './http';
 import { createBrowserJpeg } from './jpeg';
 import { createBrowserPhone } from './phone';
@@ -93,6 +95,9 @@ export function createBrowserShell(options: BrowserShellOptions) {
     };
   };
 
+  // Device modules sit in the page's window or frame layer, over the page and under later frames.
+  const moduleHost = (runtime: PageRuntime): HTMLElement | null => elements.get(runtime)?.parentElement ?? null;
+
   const manager: WindowManager = new WindowManager({
     createRuntime: (slot) =>
       new PageRuntime(slot, app, {
@@ -100,6 +105,8 @@ export function createBrowserShell(options: BrowserShellOptions) {
         geometry,
         // Laid in the page's window or frame layer, over the page and under later frames.
         imageClip: (r) => createBrowserImageClip(() => elements.get(r)?.parentElement ?? null),
+        pdfView: (r) => createBrowserPdfView(() => moduleHost(r)),
+        drawingBoard: (r) => createBrowserDrawingBoard(() => moduleHost(r)),
       }),
     async start(runtime) {
       const module = await load(runtime.slot.pageName);

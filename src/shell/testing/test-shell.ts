@@ -7,6 +7,7 @@ import { FakeDialogs } from './fake-dialogs';
 import { FakeHttp } from './fake-http';
 import { FakeCamera, FakeImageClips } from './fake-camera-clip';
 import { FakeAlbum, FakeJpeg } from './fake-pictures';
+import { FakeDrawingBoards, FakePdfViews } from './fake-modules';
 
 export type PageFactory = (ctx: PageContext) => ViewModel;
 
@@ -51,6 +52,8 @@ export function createTestShell(options: TestShellOptions = {}) {
   const camera = new FakeCamera();
   const files = new Map<string, Blob>();
   const clips = new FakeImageClips(files);
+  const pdfViews = new FakePdfViews();
+  const boards = new FakeDrawingBoards();
   const calls: Array<{ page: string; number: string; confirm: boolean }> = [];
   let currentPage = '';
   const photos: Array<{ urls: string[]; index: number; placeholder: string; background: string }> = [];
@@ -122,6 +125,8 @@ export function createTestShell(options: TestShellOptions = {}) {
         windows: (r) => manager.windowsFor(r),
         geometry: () => ({ top: 0, height: 812, headerBottom: 64, windowWidth: 375 }),
         imageClip: (r) => clips.for(r.slot.pageName),
+        pdfView: (r) => pdfViews.for(r.slot.pageName),
+        drawingBoard: (r) => boards.for(r.slot.pageName),
       });
       return runtime;
     },
@@ -188,6 +193,8 @@ export function createTestShell(options: TestShellOptions = {}) {
     camera,
     files,
     clips,
+    pdfViews,
+    boards,
     calls,
     manager,
     registry,
