@@ -12,7 +12,9 @@ import { adminRoutes } from './routes/admin.js';
 import { followUpRoutes } from './routes/follow-up.js';
 import { messageRoutes } from './routes/message.js';
 import { orderRoutes } from './routes/order.js';
+import { shareRoutes } from './routes/share.js';
 import { statisticsRoutes } from './routes/statistics.js';
+import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
 import { resolveSettings, type Settings } from './settings.js';
 
@@ -68,6 +70,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(followUpRoutes, { now });
     await app.register(statisticsRoutes);
     await app.register(orderRoutes);
+    await app.register(shareRoutes);
+    await app.register(uploadRoutes, { filesDir: settings.filesDir });
     await app.register(filesRoutes, { filesDir: settings.filesDir });
     await app.register(webApp, { staticDir: settings.staticDir });
     await app.ready();

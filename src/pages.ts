@@ -45,4 +45,5 @@ export const pages: Record<string, Loader> = {
 if (import.meta.env.MODE === 'e2e') {
   // Only in the browser-test build: a screen that makes authenticated requests on demand.
   pages.p_e2eProbe = () => import('../e2e/probe/ProbeScreen.vue') as Promise<PageModule>;
+  pages.p_e2ePictures = () => import('../e2e/probe/PicturesProbeScreen.vue') as Promise<PageModule>;
 }

@@ -1,4 +1,5 @@
 import type {
+  Album,
   AppEvents,
   AppSettings,
   Clock,
@@ -6,6 +7,7 @@ import type {
   Dialogs,
   Disposer,
   Http,
+  JpegCompressor,
   PageContext,
   PageGeometry,
   Phone,
@@ -30,6 +32,8 @@ export interface AppFacilities {
   http: Http;
   push: Push;
   photoViewer: PhotoViewer;
+  album: Album;
+  jpeg: JpegCompressor;
   phone: Phone;
   timers: Timers;
 }
@@ -142,6 +146,8 @@ export class PageRuntime {
       windows: hooks.windows(this),
       phone: app.phone,
       photoViewer: app.photoViewer,
+      album: { pick: (options) => this.whileOpen(app.album.pick(options)) },
+      jpeg: app.jpeg,
       device: app.device,
       events,
       system,

@@ -182,10 +182,33 @@ export interface PhotoViewer {
   open(urls: string[], index: number, options: { placeholder: string; background: string }): void;
 }
 
+/** A picture file held by the app: picked from the album (or camera), or written by the compressor. */
+export interface PictureFile {
+  blob: Blob;
+  /** File name within the app's own storage. */
+  name: string;
+}
+
+/**
+ * The phone's album, pictures only, without preview. A camera capture is a sibling facility of the
+ * same shape (one picture, or "cancelled").
+ */
+export interface Album {
+  /** At most `max` pictures (1 is a single pick), in the order picked; "cancelled" when none was chosen. */
+  pick(options: { max: number }): Promise<PictureFile[] | 'cancelled'>;
+}
+
+export interface JpegCompressor {
+  /** Re-encodes a picture as a JPEG of the given quality (0 to 1) named `name`; null when it cannot be read. */
+  compress(picture: PictureFile, options: { quality: number; name: string }): Promise<PictureFile | null>;
+}
+
 export interface Shell {
   windows: Windows;
   phone: Phone;
   photoViewer: PhotoViewer;
+  album: Album;
+  jpeg: JpegCompressor;
   device: Device;
   events: AppEvents;
   system: SystemEvents;

@@ -4,9 +4,11 @@ import { createEventBus } from '../event-bus';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
 import type { AppSettings, OpenWindowOptions, PageGeometry, Push } from '../ports';
 import { WindowManager } from '../window-manager';
+import { createBrowserAlbum } from './album';
 import { watchBackButton } from './back-button';
 import { createBrowserDevice } from './device';
 import { createBrowserHttp } from './http';
+import { createBrowserJpeg } from './jpeg';
 import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
 import ShellHost from './ShellHost.vue';
@@ -63,6 +65,8 @@ export function createBrowserShell(options: BrowserShellOptions) {
     device,
     push: options.push,
     photoViewer: createBrowserPhotoViewer(),
+    album: createBrowserAlbum(),
+    jpeg: createBrowserJpeg(),
     phone: createBrowserPhone(),
   };
 

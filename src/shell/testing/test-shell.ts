@@ -5,6 +5,7 @@ import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeHttp } from './fake-http';
+import { FakeAlbum, FakeJpeg } from './fake-pictures';
 
 export type PageFactory = (ctx: PageContext) => ViewModel;
 
@@ -42,6 +43,8 @@ export function createTestShell(options: TestShellOptions = {}) {
   const registry: Record<string, PageFactory> = { ...(options.pages ?? {}) };
 
   const dialogs = new FakeDialogs();
+  const album = new FakeAlbum();
+  const jpeg = new FakeJpeg();
   const calls: Array<{ page: string; number: string; confirm: boolean }> = [];
   let currentPage = '';
   const photos: Array<{ urls: string[]; index: number; placeholder: string; background: string }> = [];
@@ -65,6 +68,8 @@ export function createTestShell(options: TestShellOptions = {}) {
       on: (name, h) => bus.on(name, h),
     },
     photoViewer: { open: (urls, index, o) => photos.push({ urls, index, ...o }) },
+    album: album.adapter(() => currentPage),
+    jpeg,
     dialogs: {
       toast: (message: string, o: ToastOptions) =>
         toasts.push({ page: currentPage, message, duration: o.duration, location: o.location ?? 'bottom', kind: o.kind ?? 'plain' }),
@@ -128,6 +133,7 @@ export function createTestShell(options: TestShellOptions = {}) {
         pickTime: as(base.dialogs.pickTime),
       },
       phone: { call: as(base.phone.call) },
+      album: { pick: as(base.album.pick) },
     };
   }
 
@@ -153,6 +159,8 @@ export function createTestShell(options: TestShellOptions = {}) {
     device,
     photos,
     dialogs,
+    album,
+    jpeg,
     calls,
     manager,
     registry,
