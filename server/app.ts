@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { ensureAvatars } from './avatars.js';
+import { ensureCirclePictures } from './circle-pictures.js';
 import { ensureDemoPictures } from './demo-pictures.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
@@ -8,7 +9,9 @@ import errorsPlugin from './plugins/errors.js';
 import { filesRoutes } from './plugins/files.js';
 import pushPlugin from './plugins/push.js';
 import { webApp } from './plugins/web.js';
+import { activityRoutes } from './routes/activity.js';
 import { adminRoutes } from './routes/admin.js';
+import { circleRoutes } from './routes/circle.js';
 import { followUpRoutes } from './routes/follow-up.js';
 import { messageRoutes } from './routes/message.js';
 import { orderRoutes } from './routes/order.js';
@@ -57,6 +60,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     if (dbFile !== ':memory:' || opts.settings?.filesDir) {
       await ensureAvatars(settings.filesDir);
       await ensureDemoPictures(settings.filesDir);
+      await ensureCirclePictures(settings.filesDir);
     }
 
     app.addHook('onSend', async (request, reply) => {
@@ -70,7 +74,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(followUpRoutes, { now });
     await app.register(statisticsRoutes);
     await app.register(orderRoutes);
-    await app.register(shareRoutes);
+    await app.register(shareRoutes, { now });
+    await app.register(circleRoutes, { filesDir: settings.filesDir, now });
+    await app.register(activityRoutes);
     await app.register(uploadRoutes, { filesDir: settings.filesDir });
     await app.register(filesRoutes, { filesDir: settings.filesDir });
     await app.register(webApp, { staticDir: settings.staticDir });

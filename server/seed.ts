@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashPassword, md5Hex } from './password.js';
 import { insertCustomers } from './seed-customers.js';
-import { insertSharePoints } from './seed-points.js';
+import { insertCircleData } from './seed-circle.js';
 
 export interface DemoAccount {
   accountCode: string;
@@ -82,7 +82,7 @@ export function avatarPath(accountCode: string): string {
  */
 export const MIGRATION_SEEDS: ReadonlyMap<number, (db: Database.Database, now: number) => void> = new Map([
   [2, insertCustomers],
-  [3, insertSharePoints],
+  [3, insertCircleData],
 ]);
 
 /**

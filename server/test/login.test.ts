@@ -87,7 +87,7 @@ describe('GET /app/admin/login', () => {
 
   it('stores a salted scrypt hash, neither the digest nor the password', () => {
     const rows = app.db.prepare('SELECT password_hash FROM admins').all() as { password_hash: string }[];
-    expect(rows).toHaveLength(3);
+    expect(rows).toHaveLength(5);
     for (const { password_hash } of rows) {
       expect(password_hash).toMatch(/^scrypt\$/);
       expect(password_hash).not.toContain(DEMO_DIGEST);

@@ -5,6 +5,7 @@ import type {
   Clock,
   Device,
   Dialogs,
+  Downloads,
   Disposer,
   Http,
   JpegCompressor,
@@ -19,6 +20,7 @@ import type {
   Storage,
   SystemEvents,
   ViewModel,
+  WechatShare,
   Windows,
 } from './ports';
 
@@ -34,6 +36,8 @@ export interface AppFacilities {
   photoViewer: PhotoViewer;
   album: Album;
   jpeg: JpegCompressor;
+  downloads: Downloads;
+  wechat: WechatShare;
   phone: Phone;
   timers: Timers;
 }
@@ -148,12 +152,19 @@ export class PageRuntime {
       photoViewer: app.photoViewer,
       album: { pick: (options) => this.whileOpen(app.album.pick(options)) },
       jpeg: app.jpeg,
+      downloads: app.downloads,
+      wechat: {
+        isInstalled: () => this.whileOpen(app.wechat.isInstalled()),
+        shareImage: (options) => this.whileOpen(app.wechat.shareImage(options)),
+        shareWebpage: (options) => this.whileOpen(app.wechat.shareWebpage(options)),
+      },
       device: app.device,
       events,
       system,
       dialogs: {
         toast: (message, options) => app.dialogs.toast(message, options),
         actionSheet: (options) => this.whileOpen(app.dialogs.actionSheet(options)),
+        confirm: (options) => this.whileOpen(app.dialogs.confirm(options)),
         pickDate: (options) => this.whileOpen(app.dialogs.pickDate(options)),
         pickTime: (options) => this.whileOpen(app.dialogs.pickTime(options)),
       },

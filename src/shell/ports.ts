@@ -118,8 +118,16 @@ export interface PickedTime {
   minute: number;
 }
 
+export interface ConfirmOptions {
+  title: string;
+  msg: string;
+  /** The first button confirms; its answer is 1, the second's 2. */
+  buttons: [string, string];
+}
+
 export interface Dialogs {
   toast(message: string, options: ToastOptions): void;
+  confirm(options: ConfirmOptions): Promise<ButtonAnswer>;
   actionSheet(options: ActionSheetOptions): Promise<ButtonAnswer>;
   pickDate(options: PickerOptions): Promise<PickedDate | 'cancelled'>;
   pickTime(options: PickerOptions): Promise<PickedTime | 'cancelled'>;
@@ -203,12 +211,40 @@ export interface JpegCompressor {
   compress(picture: PictureFile, options: { quality: number; name: string }): Promise<PictureFile | null>;
 }
 
+/** Files fetched into the app's own storage. */
+export interface Downloads {
+  /** Fetches `url` and keeps it under `name`; null when the download did not complete. */
+  download(url: string, name: string): Promise<PictureFile | null>;
+}
+
+/** A WeChat chat ("session") or the user's WeChat moments ("timeline"). */
+export type WechatScene = 'session' | 'timeline';
+export type ShareOutcome = 'success' | 'cancelled' | 'failed';
+
+export interface WebpageShare {
+  scene: WechatScene;
+  title: string;
+  description: string;
+  /** Address of the thumbnail picture, relative to the app or absolute. */
+  thumb: string;
+  contentUrl: string;
+}
+
+/** WeChat, an outside service: what it reports is the only sign that a share happened. */
+export interface WechatShare {
+  isInstalled(): Promise<boolean>;
+  shareImage(options: { scene: WechatScene; image: PictureFile }): Promise<ShareOutcome>;
+  shareWebpage(options: WebpageShare): Promise<ShareOutcome>;
+}
+
 export interface Shell {
   windows: Windows;
   phone: Phone;
   photoViewer: PhotoViewer;
   album: Album;
   jpeg: JpegCompressor;
+  downloads: Downloads;
+  wechat: WechatShare;
   device: Device;
   events: AppEvents;
   system: SystemEvents;

@@ -8,6 +8,7 @@ const layer = () => import('./dialog-layer');
 export function createBrowserDialogs(onToast?: (message: string) => void): Dialogs {
   return {
     actionSheet: (options) => layer().then((m) => m.actionSheet(options)),
+    confirm: (options) => layer().then((m) => m.confirm(options)),
     pickDate: (options) => layer().then((m) => m.pickDate(options)),
     pickTime: (options) => layer().then((m) => m.pickTime(options)),
     toast(message, options) {

@@ -2,11 +2,12 @@ import { createApp, h, nextTick, ref, type Component } from 'vue';
 import type { PageModule } from '../../pages';
 import { createEventBus } from '../event-bus';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
-import type { AppSettings, OpenWindowOptions, PageGeometry, Push } from '../ports';
+import type { AppSettings, OpenWindowOptions, PageGeometry, Push, WechatShare } from '../ports';
 import { WindowManager } from '../window-manager';
 import { createBrowserAlbum } from './album';
 import { watchBackButton } from './back-button';
 import { createBrowserDevice } from './device';
+import { createBrowserDownloads } from './downloads';
 import { createBrowserHttp } from './http';
 import { createBrowserJpeg } from './jpeg';
 import { createBrowserPhone } from './phone';
@@ -20,6 +21,7 @@ export interface BrowserShellOptions {
   settings: AppSettings;
   pages: Record<string, () => Promise<PageModule>>;
   push: Push;
+  wechat: WechatShare;
   /** The app-level handler of unexpected errors. */
   onError(error: unknown): void;
   /** Sees every toast; used by the browser tests' build. */
@@ -67,6 +69,8 @@ export function createBrowserShell(options: BrowserShellOptions) {
     photoViewer: createBrowserPhotoViewer(),
     album: createBrowserAlbum(),
     jpeg: createBrowserJpeg(),
+    downloads: createBrowserDownloads(options.settings.requestTimeoutMs),
+    wechat: options.wechat,
     phone: createBrowserPhone(),
   };
 

@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, ButtonAnswer, PickedDate, PickedTime, PickerOptions } from '../ports';
+import type { ActionSheetOptions, ButtonAnswer, ConfirmOptions, PickedDate, PickedTime, PickerOptions } from '../ports';
 
 interface Open<K extends string, O, A> {
   kind: K;
@@ -10,6 +10,7 @@ interface Open<K extends string, O, A> {
 
 export type OpenDialog =
   | Open<'actionSheet', ActionSheetOptions, number>
+  | Open<'confirm', ConfirmOptions, number>
   | Open<'date', PickerOptions, PickedDate>
   | Open<'time', PickerOptions, PickedTime>;
 

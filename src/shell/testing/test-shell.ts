@@ -5,7 +5,8 @@ import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeHttp } from './fake-http';
-import { FakeAlbum, FakeJpeg } from './fake-pictures';
+import { FakeAlbum, FakeDownloads, FakeJpeg } from './fake-pictures';
+import { FakeWechat } from './fake-wechat';
 
 export type PageFactory = (ctx: PageContext) => ViewModel;
 
@@ -45,6 +46,8 @@ export function createTestShell(options: TestShellOptions = {}) {
   const dialogs = new FakeDialogs();
   const album = new FakeAlbum();
   const jpeg = new FakeJpeg();
+  const downloads = new FakeDownloads();
+  const wechat = new FakeWechat();
   const calls: Array<{ page: string; number: string; confirm: boolean }> = [];
   let currentPage = '';
   const photos: Array<{ urls: string[]; index: number; placeholder: string; background: string }> = [];
@@ -70,10 +73,13 @@ export function createTestShell(options: TestShellOptions = {}) {
     photoViewer: { open: (urls, index, o) => photos.push({ urls, index, ...o }) },
     album: album.adapter(() => currentPage),
     jpeg,
+    downloads,
+    wechat,
     dialogs: {
       toast: (message: string, o: ToastOptions) =>
         toasts.push({ page: currentPage, message, duration: o.duration, location: o.location ?? 'bottom', kind: o.kind ?? 'plain' }),
       actionSheet: (o) => dialogs.open('actionSheet', currentPage, o) as Promise<ButtonAnswer>,
+      confirm: (o) => dialogs.open('confirm', currentPage, o) as Promise<ButtonAnswer>,
       pickDate: (o) => dialogs.open('date', currentPage, o) as Promise<PickedDate | 'cancelled'>,
       pickTime: (o) => dialogs.open('time', currentPage, o) as Promise<PickedTime | 'cancelled'>,
     },
@@ -129,6 +135,7 @@ export function createTestShell(options: TestShellOptions = {}) {
       dialogs: {
         toast: as(base.dialogs.toast),
         actionSheet: as(base.dialogs.actionSheet),
+        confirm: as(base.dialogs.confirm),
         pickDate: as(base.dialogs.pickDate),
         pickTime: as(base.dialogs.pickTime),
       },
@@ -161,6 +168,8 @@ export function createTestShell(options: TestShellOptions = {}) {
     dialogs,
     album,
     jpeg,
+    downloads,
+    wechat,
     calls,
     manager,
     registry,
