@@ -24,6 +24,8 @@ export function isSuccess(reply: Reply): reply is Envelope {
 export interface RequestOptions {
   /** false for the calls made before login: no credential headers. */
   credentials?: boolean;
+  /** For calls whose outcome the user is never told: no toast when there is no reply. */
+  quiet?: boolean;
 }
 
 export interface HandleOptions {
@@ -73,11 +75,12 @@ export function useBackend(ctx: PageContext): Backend {
     return { kind: 'failure', reason };
   };
 
-  const toReply = (r: HttpResponse): Reply => {
-    if (!r.ok) return failed(r.reason === 'not-json' ? 'garbled' : r.reason);
+  const toReply = (r: HttpResponse, options?: RequestOptions): Reply => {
+    const fault = (reason: 'timeout' | 'network' | 'garbled'): Reply => (options?.quiet ? { kind: 'failure', reason } : failed(reason));
+    if (!r.ok) return fault(r.reason === 'not-json' ? 'garbled' : r.reason);
     const body = r.body as Record<string, unknown> | null;
     const code = body && typeof body === 'object' && !Array.isArray(body) ? body.code : undefined;
-    if (typeof code !== 'string' && typeof code !== 'number') return failed('garbled');
+    if (typeof code !== 'string' && typeof code !== 'number') return fault('garbled');
     const message = typeof body?.message === 'string' ? body.message : '';
     return { kind: 'envelope', code: String(code), message, data: body?.data ?? null, header: r.header };
   };
@@ -102,6 +105,7 @@ export function useBackend(ctx: PageContext): Backend {
           json: body,
           timeoutMs,
         }),
+        options,
       );
     },
     async upload(path, file, options) {
