@@ -1,6 +1,5 @@
-import { access, mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import sharp from 'sharp';
+import { join } from 'node:path';
+import { writeMissing } from './demo-pictures.js';
 
 // Shapes only, as the other demo pictures: a server may lack the fonts for CJK text.
 
@@ -39,17 +38,6 @@ function avatarSvg(colour: string): string {
 export const CLASS_PICTURES = CLASS_COLOURS.map((_, i) => `circle/class-${i + 1}.png`);
 export const ACTIVITY_COVERS = Array.from({ length: 6 }, (_, i) => `activities/cover-${i + 1}.png`);
 export const EXTRA_TEACHER_AVATARS: Record<string, string> = { teacher02: '#d65a9a', teacher03: '#5a6ad6' };
-
-async function writeMissing(file: string, svg: string): Promise<void> {
-  try {
-    await access(file);
-    return;
-  } catch {
-    // missing: generate below
-  }
-  await mkdir(dirname(file), { recursive: true });
-  await sharp(Buffer.from(svg)).png().toFile(file);
-}
 
 /** The pictures of the demo posts and activities, and the other teachers' photos; existing files are kept. */
 export async function ensureCirclePictures(filesDir: string): Promise<void> {

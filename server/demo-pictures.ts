@@ -54,7 +54,8 @@ export const PRODUCT_PICTURES = {
   math: 'products/math.png',
 } as const;
 
-async function writeMissing(file: string, svg: string): Promise<void> {
+/** Draws the picture unless the file exists (it may have been replaced by hand). */
+export async function writeMissing(file: string, svg: string): Promise<void> {
   try {
     await access(file);
     return;

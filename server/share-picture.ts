@@ -48,6 +48,8 @@ export async function composeSharePicture(opts: { firstPicture: string | null; t
     <rect width="${WIDTH}" height="${height}" fill="#ffffff"/>
     ${lines.map((l, i) => `<text x="40" y="${pictureHeight + 56 + i * 36}" font-family="sans-serif" font-size="28" fill="#333333">${escapeXml(l)}</text>`).join('')}
     <rect x="0" y="${pictureHeight + TEXT_HEIGHT}" width="${WIDTH}" height="${FOOT_HEIGHT}" fill="#f5f6f8"/>
+    <text x="40" y="${pictureHeight + TEXT_HEIGHT + 120}" font-family="sans-serif" font-size="28" fill="#333333">长按识别二维码</text>
+    <text x="40" y="${pictureHeight + TEXT_HEIGHT + 164}" font-family="sans-serif" font-size="24" fill="#666666">了解更多精彩课程</text>
   </svg>`;
   const layers: sharp.OverlayOptions[] = [];
   if (opts.firstPicture) {
