@@ -195,9 +195,6 @@ const SCREENS: Record<string, Screen[]> = {
   ],
 };
 
-const PLACEHOLDERS = readFileSync(new URL('../src/core/placeholder.ts', import.meta.url), 'utf8');
-const isPlaceholder = (name: string) => new RegExp(`^\\s+${name}:`, 'm').test(PLACEHOLDERS);
-
 const results: Record<string, number> = {};
 
 /** Tappable controls in a scope that are smaller than a finger: under 44 x 44 px. */
@@ -221,7 +218,7 @@ function smallTargets(scope: Locator): Promise<string[]> {
 
 test.describe('accessibility of every screen', () => {
   test('every registered page has a way to reach it here', () => {
-    const missing = registeredPages().filter((p) => !SCREENS[p] && !isPlaceholder(p));
+    const missing = registeredPages().filter((p) => !SCREENS[p]);
     expect(missing, 'pages with no entry in SCREENS').toEqual([]);
   });
 

@@ -12,10 +12,11 @@ import { medianFigures } from '../bench/lib/stats.mjs';
 import { sleep, withTimeout } from '../bench/lib/time.mjs';
 import loginUsable from '../bench/lib/scenarios/login-usable.mjs';
 import scrollCards from '../bench/lib/scenarios/scroll-cards.mjs';
+import scrollCircle from '../bench/lib/scenarios/scroll-circle.mjs';
 import signToPdf from '../bench/lib/scenarios/sign-to-pdf.mjs';
 import tileToList from '../bench/lib/scenarios/tile-to-list.mjs';
 
-const scenarios = [loginUsable, tileToList, scrollCards, signToPdf];
+const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle];
 
 // What every scenario's run() gets, so each visit is made under the same conditions and time-outs.
 const helpers = { newPage: newThrottledPage, recordResponse, frameTimings, withTimeout, sleep, timeout: TIMEOUT };

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { ensureAvatars } from './avatars.js';
 import { ensureDemoContracts } from './contracts.js';
+import { ensureCirclePictures } from './circle-pictures.js';
 import { ensureDemoPictures } from './demo-pictures.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
@@ -10,8 +11,10 @@ import { filesRoutes } from './plugins/files.js';
 import pushPlugin from './plugins/push.js';
 import { webApp } from './plugins/web.js';
 import { accountRoutes } from './routes/account.js';
+import { activityRoutes } from './routes/activity.js';
 import { adminRoutes } from './routes/admin.js';
 import { checkOffRoutes } from './routes/check-off.js';
+import { circleRoutes } from './routes/circle.js';
 import { courseRoutes } from './routes/course.js';
 import { contractRoutes } from './routes/contract.js';
 import { followUpRoutes } from './routes/follow-up.js';
@@ -67,6 +70,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       await ensureAvatars(settings.filesDir);
       await ensureDemoPictures(settings.filesDir);
       await ensureDemoContracts(app.db, settings.filesDir);
+      await ensureCirclePictures(settings.filesDir);
     }
 
     app.addHook('onSend', async (request, reply) => {
@@ -86,7 +90,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(checkOffRoutes, { now, qrSecret: settings.qrSecret });
     await app.register(leaveRoutes, { now });
     await app.register(planRoutes);
-    await app.register(shareRoutes);
+    await app.register(shareRoutes, { now });
+    await app.register(circleRoutes, { filesDir: settings.filesDir, now });
+    await app.register(activityRoutes);
     await app.register(uploadRoutes, { filesDir: settings.filesDir });
     await app.register(productRoutes);
     await app.register(contractRoutes, { filesDir: settings.filesDir, now });

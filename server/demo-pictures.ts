@@ -79,7 +79,8 @@ export const PRODUCT_PICTURES = {
   drama: 'products/drama.png',
 } as const;
 
-async function writeMissing(file: string, svg: string): Promise<void> {
+/** Draws the picture unless the file exists (it may have been replaced by hand). */
+export async function writeMissing(file: string, svg: string): Promise<void> {
   try {
     await access(file);
     return;

@@ -3,6 +3,7 @@ import { pages } from './pages';
 import { readSettings } from './settings';
 import { createBrowserShell } from './shell/browser';
 import { createDemoPush, noPush } from './shell/browser/push-demo';
+import { createBrowserWechat, wechatAdapterOf } from './shell/browser/wechat';
 
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin);
 
@@ -23,6 +24,7 @@ const shell = createBrowserShell({
     settings.pushAdapter === 'demo'
       ? createDemoPush({ url: settings.pushUrl, appKey: settings.pushAppKey, channel: settings.pushChannel })
       : noPush,
+  wechat: createBrowserWechat(wechatAdapterOf(settings.wechatShare)),
   onError,
 });
 

@@ -10,8 +10,6 @@ export interface PageModule {
 
 type Loader = () => Promise<PageModule>;
 
-const placeholder: Loader = () => import('./core/PlaceholderScreen.vue') as Promise<PageModule>;
-
 /** Page name -> its lazily loaded code; each page is its own chunk. */
 export const pages: Record<string, Loader> = {
   // The main window is the first page of every start: it comes with the entry, not as a chunk.
@@ -52,10 +50,12 @@ export const pages: Record<string, Loader> = {
   p_appContract: () => import('./orders/ContractScreen.vue') as Promise<PageModule>,
   p_appSign: () => import('./orders/SignScreen.vue') as Promise<PageModule>,
   p_appContractInfo: () => import('./orders/ContractInfoScreen.vue') as Promise<PageModule>,
-  // Screens still to be built show their title only.
-  p_circleList: placeholder,
-  p_appMyIntegral: placeholder,
-  p_appActivityList: placeholder,
+  p_circleList: () => import('./circle/CircleListScreen.vue') as Promise<PageModule>,
+  p_releaseCicle: () => import('./circle/ReleaseCircleScreen.vue') as Promise<PageModule>,
+  p_appMyIntegral: () => import('./circle/MyIntegralScreen.vue') as Promise<PageModule>,
+  p_appMyIntegralDetail: () => import('./circle/MyIntegralDetailScreen.vue') as Promise<PageModule>,
+  p_appActivityList: () => import('./messages/ActivityListScreen.vue') as Promise<PageModule>,
+  p_appActivityInfo: () => import('./messages/ActivityInfoScreen.vue') as Promise<PageModule>,
 };
 
 if (import.meta.env.MODE === 'e2e') {

@@ -7,6 +7,7 @@ import type {
   Clock,
   Device,
   Dialogs,
+  Downloads,
   Disposer,
   DrawingBoard,
   Http,
@@ -25,6 +26,7 @@ import type {
   Storage,
   SystemEvents,
   ViewModel,
+  WechatShare,
   Windows,
 } from './ports';
 
@@ -42,6 +44,8 @@ export interface AppFacilities {
   camera: Camera;
   files: AppFiles;
   jpeg: JpegCompressor;
+  downloads: Downloads;
+  wechat: WechatShare;
   phone: Phone;
   scanner: Scanner;
   timers: Timers;
@@ -177,16 +181,22 @@ export class PageRuntime {
       photoViewer: app.photoViewer,
       album: { pick: (options) => this.whileOpen(app.album.pick(options)) },
       jpeg: app.jpeg,
+      downloads: app.downloads,
+      wechat: {
+        isInstalled: () => this.whileOpen(app.wechat.isInstalled()),
+        shareImage: (options) => this.whileOpen(app.wechat.shareImage(options)),
+        shareWebpage: (options) => this.whileOpen(app.wechat.shareWebpage(options)),
+      },
       device: app.device,
       events,
       system,
       dialogs: {
         toast: (message, options) => app.dialogs.toast(message, options),
         actionSheet: (options) => this.whileOpen(app.dialogs.actionSheet(options)),
+        confirm: (options) => this.whileOpen(app.dialogs.confirm(options)),
         pickDate: (options) => this.whileOpen(app.dialogs.pickDate(options)),
         pickTime: (options) => this.whileOpen(app.dialogs.pickTime(options)),
         alert: (options) => this.whileOpen(app.dialogs.alert(options)),
-        confirm: (options) => this.whileOpen(app.dialogs.confirm(options)),
         prompt: (options) => this.whileOpen(app.dialogs.prompt(options)),
         selectList: (options) => this.whileOpen(app.dialogs.selectList(options)),
         singleChoice: (options) => this.whileOpen(app.dialogs.singleChoice(options)),

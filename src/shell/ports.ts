@@ -162,12 +162,12 @@ export interface SingleChoiceOptions {
 
 export interface Dialogs {
   toast(message: string, options: ToastOptions): void;
+  confirm(options: ConfirmOptions): Promise<ButtonAnswer>;
   actionSheet(options: ActionSheetOptions): Promise<ButtonAnswer>;
   pickDate(options: PickerOptions): Promise<PickedDate | 'cancelled'>;
   pickTime(options: PickerOptions): Promise<PickedTime | 'cancelled'>;
   /** Resolves when the alert is dismissed. */
   alert(options: AlertOptions): Promise<void>;
-  confirm(options: ConfirmOptions): Promise<ButtonAnswer>;
   /** A dialog with one text field. */
   prompt(options: PromptOptions): Promise<PromptAnswer>;
   /** A simple list of entries: the chosen one by its position from 1. */
@@ -335,6 +335,32 @@ export interface DrawingBoard {
   close(): void;
 }
 
+/** Files fetched into the app's own storage. */
+export interface Downloads {
+  /** Fetches `url` and keeps it under `name`; null when the download did not complete. */
+  download(url: string, name: string): Promise<PictureFile | null>;
+}
+
+/** A WeChat chat ("session") or the user's WeChat moments ("timeline"). */
+export type WechatScene = 'session' | 'timeline';
+export type ShareOutcome = 'success' | 'cancelled' | 'failed';
+
+export interface WebpageShare {
+  scene: WechatScene;
+  title: string;
+  description: string;
+  /** Address of the thumbnail picture, relative to the app or absolute. */
+  thumb: string;
+  contentUrl: string;
+}
+
+/** WeChat, an outside service: what it reports is the only sign that a share happened. */
+export interface WechatShare {
+  isInstalled(): Promise<boolean>;
+  shareImage(options: { scene: WechatScene; image: PictureFile }): Promise<ShareOutcome>;
+  shareWebpage(options: WebpageShare): Promise<ShareOutcome>;
+}
+
 export interface Shell {
   windows: Windows;
   camera: Camera;
@@ -345,6 +371,8 @@ export interface Shell {
   photoViewer: PhotoViewer;
   album: Album;
   jpeg: JpegCompressor;
+  downloads: Downloads;
+  wechat: WechatShare;
   device: Device;
   events: AppEvents;
   system: SystemEvents;

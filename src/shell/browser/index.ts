@@ -2,7 +2,7 @@ import { createApp, h, nextTick, ref, type Component } from 'vue';
 import type { PageModule } from '../../pages';
 import { createEventBus } from '../event-bus';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
-import type { AppSettings, OpenWindowOptions, PageGeometry, Push } from '../ports';
+import type { AppSettings, OpenWindowOptions, PageGeometry, Push, WechatShare } from '../ports';
 import { WindowManager } from '../window-manager';
 import { createBrowserAlbum } from './album';
 import { appFiles } from './app-files';
@@ -12,6 +12,7 @@ import { watchBackButton } from './back-button';
 import { createBrowserDevice } from './device';
 import { createBrowserDrawingBoard } from './drawing-board';
 import { createBrowserPdfView } from './pdf-view';
+import { createBrowserDownloads } from './downloads';
 import { createBrowserHttp } from './http';
 import { createBrowserJpeg } from './jpeg';
 import { createBrowserPhone } from './phone';
@@ -26,6 +27,7 @@ export interface BrowserShellOptions {
   settings: AppSettings;
   pages: Record<string, () => Promise<PageModule>>;
   push: Push;
+  wechat: WechatShare;
   /** The app-level handler of unexpected errors. */
   onError(error: unknown): void;
   /** Sees every toast; used by the browser tests' build. */
@@ -79,6 +81,8 @@ export function createBrowserShell(options: BrowserShellOptions) {
     camera: createBrowserCamera(),
     files: { write: appFiles.write, read: (path) => appFiles.read(path) ?? null },
     jpeg: createBrowserJpeg(),
+    downloads: createBrowserDownloads(options.settings.requestTimeoutMs),
+    wechat: options.wechat,
   };
 
   const geometry = (runtime: PageRuntime): PageGeometry => {

@@ -1,4 +1,4 @@
-import type { Album, JpegCompressor, PictureFile } from '../ports';
+import type { Album, Downloads, JpegCompressor, PictureFile } from '../ports';
 
 export interface AlbumPick {
   page: string;
@@ -57,5 +57,16 @@ export class FakeJpeg implements JpegCompressor {
     this.calls.push({ from: picture.name, quality: options.quality, name: options.name });
     if (this.unreadable.has(picture.name)) return Promise.resolve(null);
     return Promise.resolve({ blob: new Blob([picture.blob], { type: 'image/jpeg' }), name: options.name });
+  }
+}
+
+/** Downloads that complete at once, except for the addresses in `failing`. */
+export class FakeDownloads implements Downloads {
+  readonly calls: Array<{ url: string; name: string }> = [];
+  readonly failing = new Set<string>();
+
+  download(url: string, name: string): Promise<PictureFile | null> {
+    this.calls.push({ url, name });
+    return Promise.resolve(this.failing.has(url) ? null : { blob: new Blob([url], { type: 'image/png' }), name });
   }
 }

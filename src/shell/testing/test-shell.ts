@@ -6,8 +6,9 @@ import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeHttp } from './fake-http';
 import { FakeCamera, FakeImageClips } from './fake-camera-clip';
-import { FakeAlbum, FakeJpeg } from './fake-pictures';
+import { FakeAlbum, FakeDownloads, FakeJpeg } from './fake-pictures';
 import { FakeDrawingBoards, FakePdfViews } from './fake-modules';
+import { FakeWechat } from './fake-wechat';
 
 export type PageFactory = (ctx: PageContext) => ViewModel;
 
@@ -54,6 +55,8 @@ export function createTestShell(options: TestShellOptions = {}) {
   const clips = new FakeImageClips(files);
   const pdfViews = new FakePdfViews();
   const boards = new FakeDrawingBoards();
+  const downloads = new FakeDownloads();
+  const wechat = new FakeWechat();
   const calls: Array<{ page: string; number: string; confirm: boolean }> = [];
   let currentPage = '';
   const photos: Array<{ urls: string[]; index: number; placeholder: string; background: string }> = [];
@@ -81,14 +84,16 @@ export function createTestShell(options: TestShellOptions = {}) {
     jpeg,
     camera: camera.adapter(() => currentPage),
     files: { write: (path, blob) => void files.set(path, blob), read: (path) => files.get(path) ?? null },
+    downloads,
+    wechat,
     dialogs: {
       toast: (message: string, o: ToastOptions) =>
         toasts.push({ page: currentPage, message, duration: o.duration, location: o.location ?? 'bottom', kind: o.kind ?? 'plain' }),
       actionSheet: (o) => dialogs.open('actionSheet', currentPage, o) as Promise<ButtonAnswer>,
+      confirm: (o) => dialogs.open('confirm', currentPage, o) as Promise<ButtonAnswer>,
       pickDate: (o) => dialogs.open('date', currentPage, o) as Promise<PickedDate | 'cancelled'>,
       pickTime: (o) => dialogs.open('time', currentPage, o) as Promise<PickedTime | 'cancelled'>,
       alert: (o) => dialogs.open('alert', currentPage, o).then(() => undefined),
-      confirm: (o) => dialogs.open('confirm', currentPage, o) as Promise<ButtonAnswer>,
       // A cancelled prompt still tells what was typed: nothing.
       prompt: (o) =>
         dialogs.open('prompt', currentPage, o).then((a) => (a === 'cancelled' ? { button: 'cancelled', text: '' } : a) as PromptAnswer),
@@ -195,6 +200,8 @@ export function createTestShell(options: TestShellOptions = {}) {
     clips,
     pdfViews,
     boards,
+    downloads,
+    wechat,
     calls,
     manager,
     registry,
