@@ -95,6 +95,27 @@ function qrText(backend: DemoBackend): string {
   return text.trim();
 }
 
+/** The adviser's contract screens, from an order of the customer detail that offers `action`. */
+async function contractScreen(page: Page, action: string, name: string): Promise<Locator> {
+  const { data } = await asUser(page, 'app/user/get_user_list', { currentPage: 1, showCount: 100, behaviorTypeArray: [21, 30] });
+  for (const customer of data as Array<Record<string, unknown>>) {
+    const detail = await openWindow(page, 'appUserInfo', 'p_appUserInfo', { userData: customer });
+    await detail.locator('[data-tab="3"]').click();
+    const offer = detail.getByRole('button', { name: action }).first();
+    if ((await offer.count()) === 0) {
+      await detail.getByRole('button', { name: '返回' }).click();
+      await expect(detail).toHaveCount(0);
+      continue;
+    }
+    await settled(page);
+    await offer.click();
+    const w = win(page, name);
+    await expect(w.locator('.shell-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
+    return w;
+  }
+  throw new Error(`no order offers ${action}`);
+}
+
 interface Screen {
   /** The account that opens it; null: nobody logged in. */
   account: string | null;
@@ -189,6 +210,59 @@ const SCREENS: Record<string, Screen[]> = {
         return w;
       },
     },
+  ],
+  p_productList: [{ account: 'adviser01', open: (p) => tab(p, '课程产品', 'productList') }],
+  p_appProductList: ['sale01', 'teacher01'].map((account) => ({ account, open: (p: Page) => shortcut(p, '课程介绍', 'appProductList') })),
+  p_curriculumProductInfo: [
+    { account: 'adviser01', open: async (p) => first(p, await tab(p, '课程产品', 'productList'), '[data-product-card]', 'curriculumProductInfo') },
+    { account: 'teacher01', open: async (p) => first(p, await shortcut(p, '课程介绍', 'appProductList'), '[data-product-card]', 'curriculumProductInfo') },
+  ],
+  p_placeOrder: [
+    {
+      account: 'adviser01',
+      open: async (p) => button(p, await first(p, await tab(p, '课程产品', 'productList'), '[data-product-card]', 'curriculumProductInfo'), '去下单', 'placeOrder'),
+    },
+  ],
+  p_appContract: [{ account: 'adviser01', open: async (p) => contractScreen(p, '去签约', 'appContract') }],
+  p_appSign: [
+    {
+      account: 'adviser01',
+      open: async (p) => {
+        const contract = await contractScreen(p, '去签约', 'appContract');
+        await contract.getByRole('checkbox', { name: '我已阅读合约并同意' }).click();
+        await contract.getByRole('button', { name: '确认签字' }).click();
+        const board = contract.locator('[data-frame="appSign"]');
+        await expect(board.locator('canvas.shell-board')).toBeVisible();
+        return board;
+      },
+    },
+  ],
+  p_appContractInfo: [{ account: 'adviser01', open: async (p) => contractScreen(p, '查看合同', 'appContractInfo') }],
+  p_circleList: [
+    { account: 'teacher01', open: (p) => tab(p, '圈子', 'circle') },
+    { account: 'sale01', open: (p) => tab(p, '圈子', 'circle') },
+  ],
+  p_releaseCicle: [
+    {
+      account: 'teacher01',
+      open: async (p) => {
+        const feed = await tab(p, '圈子', 'circle');
+        await settled(p);
+        await feed.getByRole('button', { name: '更多' }).click();
+        return button(p, feed, '发布圈子', 'releaseCircle');
+      },
+    },
+  ],
+  p_appMyIntegral: [{ account: 'sale01', open: async (p) => button(p, await tab(p, '我的', 'appCenter'), '可用帆币', 'appMyIntegral') }],
+  p_appMyIntegralDetail: [
+    {
+      account: 'sale01',
+      open: async (p) => button(p, await button(p, await tab(p, '我的', 'appCenter'), '可用帆币', 'appMyIntegral'), '帆币明细', 'appMyIntegralDetail'),
+    },
+  ],
+  p_appActivityList: [{ account: 'sale01', open: (p) => shortcut(p, '校园活动', 'appActivityList') }],
+  p_appActivityInfo: [
+    { account: 'sale01', open: async (p) => first(p, await shortcut(p, '校园活动', 'appActivityList'), '[data-activity]', 'appActivityInfo') },
   ],
   p_appInsertBehavior: [
     { account: 'sale01', open: async (p) => openWindow(p, 'appInsertBehavior', 'p_appInsertBehavior', { userData: await aCustomer(p, [3]) }) },

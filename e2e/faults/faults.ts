@@ -19,6 +19,8 @@ export type FaultName = keyof typeof FAULTS;
 /** One flow that sends something: how to get its form filled, send it, and see it worked. */
 export interface WriteFlow {
   name: string;
+  /** Toasts the user sees after a fault; 1 unless the flow's reply is never shown. */
+  toasts?: number;
   /** URL glob of the request that gets the fault. */
   request: string | RegExp;
   /** Opens the screen and types the form; returns the screen. */
