@@ -72,9 +72,24 @@ const nodeProcess = (globalThis as unknown as { process: { on(e: string, f: (r: 
 
 const OVERLAYS = new Set([PAGE_LOADING_FRAME, HYALINE_LOADING_FRAME]);
 
+/** A user who goes on: every open dialog gets its first button, a date, a time or a typed text. */
+function answerDialogs(t: TestShell): void {
+  for (const d of t.dialogs.opened) {
+    if (d.answered) continue;
+    if (d.kind === 'date') d.answer({ year: 2026, month: 12, day: 24 });
+    else if (d.kind === 'time') d.answer({ hour: 9, minute: 30 });
+    else if (d.kind === 'prompt') d.answer({ button: 1, text: '不符合要求' });
+    else if (d.kind === 'alert') d.answer(undefined);
+    else if (d.kind === 'scan') d.answer('cancelled');
+    else d.answer(1);
+  }
+}
+
 /** Answers every waiting request, several rounds (answers can lead to new requests). */
 async function answerAll(t: TestShell, next: () => Answer): Promise<void> {
   for (let round = 0; round < 6; round++) {
+    answerDialogs(t);
+    await t.settle();
     const pending = t.http.pending();
     if (pending.length === 0 && round > 0) break;
     for (const req of pending) {
@@ -114,7 +129,6 @@ export async function runCase(c: FuzzCase, replies: Answer[]): Promise<string[]>
       const acting = Promise.resolve(c.drive(vm, t));
       await t.settle();
       await answerAll(t, next);
-      // Dialogs that the answers opened are left as the user leaves them: unanswered.
       await Promise.race([acting, t.settle()]);
     }
     problems.push(...changedShapes(before, shapeOf(vm?.state)).map((k) => `state.${k} changed type`));

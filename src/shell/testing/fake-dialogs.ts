@@ -27,7 +27,6 @@ export type OpenDialog =
   | Open<'date', PickerOptions, PickedDate>
   | Open<'time', PickerOptions, PickedTime>
   | Open<'alert', AlertOptions, void>
-  | Open<'confirm', ConfirmOptions, number>
   | Open<'prompt', PromptOptions, PromptAnswer>
   | Open<'selectList', SelectListOptions, number>
   | Open<'singleChoice', SingleChoiceOptions, number>
