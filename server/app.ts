@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { ensureAvatars } from './avatars.js';
 import { ensureDemoPictures } from './demo-pictures.js';
 import authPlugin from './plugins/auth.js';
@@ -21,6 +21,8 @@ export interface BuildOptions {
   /** Defaults to DATA_DIR/app.db; ':memory:' in tests. */
   dbFile?: string;
   now?: () => number;
+  /** Sees every route as it is added (tests list the routes through it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 function loggerOptions(level: string): FastifyServerOptions['logger'] {
@@ -46,6 +48,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
   const app = Fastify({ logger: loggerOptions(settings.logLevel), bodyLimit: 64 * 1024 });
   try {
+    if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
     await app.register(errorsPlugin);
     await app.register(dbPlugin, { file: dbFile, demoPassword: settings.demoPassword, now });
     await app.register(authPlugin, { now });

@@ -1,5 +1,6 @@
 // Time from navigation to a usable login screen: the account input visible, enabled and hit by a tap.
 // The scenario contract is described in bench/README.md.
+import { PHONE_NETWORK } from '../browser.mjs';
 import { usableDetector } from '../usable-detector.mjs';
 import { kb, ms, target } from '../report.mjs';
 import { round } from '../stats.mjs';
@@ -11,7 +12,7 @@ const TARGET_BYTES = 100 * 1024;
 const TARGET_RATIO = 1.5;
 
 async function run(browser, baseURL, { newPage, recordResponse, frameTimings, withTimeout, sleep, timeout }) {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser, { network: PHONE_NETWORK });
   try {
     let resolveUsable;
     const usable = new Promise((resolve) => (resolveUsable = resolve));
@@ -105,9 +106,9 @@ function report(m) {
 
 export default {
   name: 'login-usable',
-  title: 'Time to usable login screen (CPU ×4, 375×812 @2x)',
+  title: 'Time to usable login screen on a slow phone (CPU ×4, 150 ms RTT, 1.6 Mbps, 375×812 @2x)',
   pages: ['empty', 'app'],
-  conditions: { loginDelayMs: LOGIN_DELAY_MS },
+  conditions: { loginDelayMs: LOGIN_DELAY_MS, loginNetwork: PHONE_NETWORK },
   run,
   report,
 };
