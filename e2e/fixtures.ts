@@ -10,6 +10,15 @@ export interface DemoBackend {
 
 /** Each test file's worker gets its own demo backend on a free port with a fresh database. */
 export const test = base.extend<{ app: Page }, { backend: DemoBackend }>({
+  // Every journey runs under the demo server's Content-Security-Policy; anything it blocks fails the test.
+  page: async ({ page }, use) => {
+    const blocked: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) blocked.push(m.text());
+    });
+    await use(page);
+    expect(blocked, 'requests or code refused by the Content-Security-Policy').toEqual([]);
+  },
   backend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -7,6 +7,7 @@ import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
 import { filesRoutes } from './plugins/files.js';
 import pushPlugin from './plugins/push.js';
+import securityPlugin from './plugins/security.js';
 import { webApp } from './plugins/web.js';
 import { adminRoutes } from './routes/admin.js';
 import { followUpRoutes } from './routes/follow-up.js';
@@ -50,6 +51,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   try {
     if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
     await app.register(errorsPlugin);
+    await app.register(securityPlugin, { backendOrigins: settings.backendOrigins });
     await app.register(dbPlugin, { file: dbFile, demoPassword: settings.demoPassword, now });
     await app.register(authPlugin, { now });
     await app.register(pushPlugin, { masterSecret: settings.pushMasterSecret });

@@ -47,6 +47,7 @@ export async function recordResponse(request) {
     if (!response) return null;
     const body = await response.body().catch(() => Buffer.alloc(0));
     const timing = request.timing();
+    const sizes = await request.sizes().catch(() => null);
     const url = request.url();
     return {
       url,
@@ -55,6 +56,8 @@ export async function recordResponse(request) {
       status: response.status(),
       bytes: body.length,
       gzip: body.length ? gzipSync(body).length : 0,
+      // As it travelled: compressed where the server sent it so.
+      wire: sizes ? sizes.responseBodySize : body.length,
       playwrightEnd: timing.startTime + timing.responseEnd,
     };
   } catch {

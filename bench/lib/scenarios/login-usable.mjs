@@ -50,6 +50,8 @@ async function run(browser, baseURL, { newPage, recordResponse, frameTimings, wi
         css_gzip_before: sum(before, 'css', 'gzip'),
         jscss_gzip_before: sum(before, 'js', 'gzip') + sum(before, 'css', 'gzip'),
         jscss_bytes_before: sum(before, 'js', 'bytes') + sum(before, 'css', 'bytes'),
+        jscss_wire_before: sum(before, 'js', 'wire') + sum(before, 'css', 'wire'),
+        all_wire_before: sum(before, null, 'wire'),
         requests_before: before.length,
         all_gzip_before: sum(before, null, 'gzip'),
       },
@@ -90,6 +92,9 @@ function report(m) {
     ['app: CSS gzip before usable', kb(app.css_gzip_before)],
     ['app: JS+CSS gzip before usable', kb(app.jscss_gzip_before)],
     ['app: JS+CSS uncompressed before usable', kb(app.jscss_bytes_before)],
+    ['empty: JS+CSS as sent before usable', kb(empty.jscss_wire_before)],
+    ['app: JS+CSS as sent before usable', kb(app.jscss_wire_before)],
+    ['app: everything as sent before usable', kb(app.all_wire_before)],
     ['app: responses finished before usable (all kinds)', `${app.requests_before} (${kb(app.all_gzip_before)} gzip)`],
   ];
   const targets = [
