@@ -27,7 +27,7 @@ test.describe('first start and login', () => {
   for (const [account, labels, home] of [
     ['sale01', ['首页*', '数据分析', '圈子', '我的'], '您好，王晓梅'],
     ['adviser01', ['首页*', '课程产品', '数据分析', '圈子', '我的'], '您好，李文博'],
-    ['teacher01', ['首页*', '圈子', '通讯录', '我的'], '首页'],
+    ['teacher01', ['首页*', '圈子', '通讯录', '我的'], '您好，陈雨婷'],
   ] as const) {
     test(`logging in as ${account} shows that role's tab bar with "首页" selected and the home frame`, async ({ app }) => {
       await logIn(app, account);

@@ -4,6 +4,7 @@ import { mkdir, writeFile, stat } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { teachingIcons } from './images/teaching-icons.mjs';
 import { homeHeaderBg, workIcons } from './images/work-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -164,7 +165,7 @@ files.push(
   ['nodata.png', () => png(nodata)],
   ['home/header_bg.jpg', () => jpegWithDither(homeHeaderBg, 72)],
 );
-for (const [name, drawing] of Object.entries(workIcons)) files.push([name, () => png(drawing)]);
+for (const [name, drawing] of Object.entries({ ...workIcons, ...teachingIcons })) files.push([name, () => png(drawing)]);
 
 let total = 0;
 for (const [rel, make] of files) {

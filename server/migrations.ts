@@ -117,4 +117,114 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX orders_customer ON orders(customer_id, created_at DESC);
   `,
+  `
+  -- Teaching: classes and their weekly sessions, lessons of orders and their check-offs,
+  -- teaching plans, leave requests, and the server's own secrets.
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  -- Generated once per database: QR texts of orders are signed with it.
+  INSERT INTO server_secrets (name, value) VALUES ('qr', lower(hex(randomblob(32))));
+
+  CREATE TABLE classes (
+    id INTEGER PRIMARY KEY,
+    teacher_admin_id INTEGER NOT NULL REFERENCES admins(id),
+    name TEXT NOT NULL,
+    room TEXT NOT NULL
+  );
+  CREATE INDEX classes_teacher ON classes(teacher_admin_id);
+
+  CREATE TABLE class_sessions (
+    id INTEGER PRIMARY KEY,
+    class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+    week_value INTEGER NOT NULL CHECK (week_value BETWEEN 1 AND 7),  -- 1 Monday ... 7 Sunday
+    start_time TEXT NOT NULL,           -- "hh:mm:ss", the centre's clock
+    end_time TEXT NOT NULL
+  );
+  CREATE INDEX class_sessions_week ON class_sessions(week_value, start_time);
+
+  CREATE TABLE class_students (
+    class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    PRIMARY KEY (class_id, student_id)
+  );
+  CREATE INDEX class_students_student ON class_students(student_id);
+
+  CREATE TABLE order_lessons (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+    count_total INTEGER NOT NULL CHECK (count_total >= 0),
+    count_over INTEGER NOT NULL CHECK (count_over >= 0 AND count_over <= count_total)
+  );
+
+  CREATE TABLE order_students (
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    PRIMARY KEY (order_id, student_id)
+  );
+
+  CREATE TABLE teaching_plans (
+    id INTEGER PRIMARY KEY,
+    admin_id INTEGER NOT NULL REFERENCES admins(id),
+    product_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    subheading TEXT NOT NULL DEFAULT '',
+    objectives TEXT NOT NULL DEFAULT '',   -- markup, as are the stages below
+    stores_reserve TEXT NOT NULL DEFAULT '',
+    label TEXT NOT NULL DEFAULT '',
+    touch TEXT NOT NULL DEFAULT '',
+    reflect TEXT NOT NULL DEFAULT '',
+    extend TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX teaching_plans_admin ON teaching_plans(admin_id, created_at DESC);
+
+  CREATE TABLE plan_builds (
+    id INTEGER PRIMARY KEY,
+    plan_id INTEGER NOT NULL REFERENCES teaching_plans(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    build_title TEXT NOT NULL,
+    build_content TEXT NOT NULL
+  );
+  CREATE INDEX plan_builds_plan ON plan_builds(plan_id, position);
+
+  CREATE TABLE check_offs (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    admin_id INTEGER NOT NULL REFERENCES admins(id),
+    check_type INTEGER NOT NULL CHECK (check_type IN (1, 2)),  -- 1 a lesson on a plan, 2 an activity
+    plan_id INTEGER REFERENCES teaching_plans(id),
+    student_id INTEGER NOT NULL REFERENCES students(id),
+    check_num INTEGER NOT NULL CHECK (check_num >= 1),
+    check_content TEXT NOT NULL DEFAULT '',
+    snapshot TEXT NOT NULL,             -- JSON: the plan's title and the student's name at the time
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX check_offs_admin ON check_offs(admin_id, created_at DESC, id DESC);
+
+  CREATE TABLE leaves (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+    session_id INTEGER REFERENCES class_sessions(id) ON DELETE SET NULL,
+    leave_type INTEGER NOT NULL,        -- 1 personal, other sick
+    leave_start INTEGER NOT NULL,
+    leave_end INTEGER NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    photos TEXT NOT NULL DEFAULT '',    -- paths under the files dir, joined by ","
+    leave_state INTEGER NOT NULL CHECK (leave_state IN (1, 2, 3)),
+    sales_leave_state INTEGER NOT NULL DEFAULT -1 CHECK (sales_leave_state IN (-1, 1, 2, 3)),
+    dismissal TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    reviewed_by INTEGER REFERENCES admins(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX leaves_student ON leaves(student_id);
+  `,
+  `
+  -- When a message went out to the staff (it may be written ahead of sending); NULL for one sent on creation.
+  ALTER TABLE messages ADD COLUMN sent_at INTEGER;
+
+  -- The statistics read one staff member's follow-up records by the day they were made.
+  CREATE INDEX behaviors_time ON behaviors(created_at);
+  `,
 ];

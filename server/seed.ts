@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { hashPassword, md5Hex } from './password.js';
 import { insertCustomers } from './seed-customers.js';
+import { insertTeaching } from './seed-teaching.js';
+import { insertOfficeData } from './seed-office.js';
 
 export interface DemoAccount {
   accountCode: string;
@@ -81,6 +83,8 @@ export function avatarPath(accountCode: string): string {
  */
 export const MIGRATION_SEEDS: ReadonlyMap<number, (db: Database.Database, now: number) => void> = new Map([
   [2, insertCustomers],
+  [3, insertTeaching],
+  [4, insertOfficeData],
 ]);
 
 /**

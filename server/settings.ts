@@ -16,6 +16,8 @@ export interface Settings {
   pushMasterSecret: string | undefined;
   /** Origins of the backend and push feed where the app reaches them elsewhere; allowed by the CSP. */
   backendOrigins: string[];
+  /** Signs the QR texts of orders; unset: a secret generated once per database. */
+  qrSecret: string | undefined;
   logLevel: string;
 }
 
@@ -57,6 +59,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     tokenTtlMs: positiveInt(env, 'TOKEN_TTL_MS', 604_800_000),
     pushMasterSecret: env.PUSH_MASTER_SECRET || undefined,
     backendOrigins: origins(env, 'BACKEND_ORIGINS'),
+    qrSecret: env.QR_SECRET || undefined,
     // Vitest sets NODE_ENV=test; keep test output clean unless asked otherwise.
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'warn'),
   };

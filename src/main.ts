@@ -1,3 +1,4 @@
+import './core/theme.css';
 import { pages } from './pages';
 import { readSettings } from './settings';
 import { createBrowserShell } from './shell/browser';
@@ -11,10 +12,12 @@ window.addEventListener('unhandledrejection', (e) => onError(e.reason));
 
 // Browser tests read what was toasted; Vant reuses one toast element, so the DOM cannot tell.
 const toasts: string[] = [];
+const dialled: string[] = [];
 
 const shell = createBrowserShell({
   settings,
   onToast: import.meta.env.MODE === 'e2e' ? (message) => toasts.push(message) : undefined,
+  onDial: import.meta.env.MODE === 'e2e' ? (digits) => dialled.push(digits) : undefined,
   pages,
   // The push code is not needed for the first screen: it loads beside the login.
   push:
@@ -50,5 +53,5 @@ if ('serviceWorker' in navigator) {
 
 if (import.meta.env.MODE === 'e2e') {
   // Browser tests open screens directly; this never ships in the app build.
-  (window as unknown as { __e2e: unknown }).__e2e = { open: shell.manager.openWindow.bind(shell.manager), toasts };
+  (window as unknown as { __e2e: unknown }).__e2e = { open: shell.manager.openWindow.bind(shell.manager), toasts, dialled };
 }

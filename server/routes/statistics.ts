@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { customerStore } from '../customers.js';
-import { ok } from '../envelope.js';
+import { fail, ok } from '../envelope.js';
+import { chartStore, parseCentreTime, STAT_OUTCOMES } from '../statistics.js';
 
 interface CountSet {
   key: readonly number[];
@@ -53,6 +54,25 @@ export async function statisticsRoutes(app: FastifyInstance) {
         }),
       );
       return ok({ count });
+    },
+  );
+
+  const charts = chartStore(app.db);
+  const TIME_TEXT = { type: ['string', 'null'], maxLength: 32 } as const;
+  app.post<{ Body: { startTime?: string | null; endTime?: string | null } }>(
+    '/app/statistics/get_chart_data',
+    {
+      preValidation: app.authenticate,
+      schema: { body: { type: 'object', properties: { startTime: TIME_TEXT, endTime: TIME_TEXT } } },
+    },
+    async (request) => {
+      const { adminId, adminType } = request.staff;
+      const start = parseCentreTime(request.body.startTime);
+      const end = parseCentreTime(request.body.endTime);
+      if (start === null || end === null) return fail('1003', '请选择开始和结束日期');
+      if (end < start) return fail('1003', '开始时间不能晚于结束时间');
+      if (end - start > 366 * 86_400_000) return fail('1003', '查询范围不能超过一年');
+      return ok(charts.chartData(adminId, STAT_OUTCOMES.get(adminType) ?? null, start, end));
     },
   );
 }

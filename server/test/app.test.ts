@@ -63,7 +63,7 @@ describe('database file', () => {
       const second = await build({ dbFile, settings: { dataDir: tmp.dir } });
       try {
         expect(second.db.pragma('user_version', { simple: true })).toBe(migrations.length);
-        expect(second.db.prepare('SELECT COUNT(*) AS n FROM admins').get()).toEqual({ n: 3 });
+        expect(second.db.prepare('SELECT COUNT(*) AS n FROM admins').get()).toEqual({ n: 10 });
         const res = await second.inject({ url: loginUrl('sale01', DEMO_DIGEST) });
         expect(res.json().data.adminName).toBe('王小梅');
       } finally {

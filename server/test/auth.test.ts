@@ -17,9 +17,9 @@ describe('GET /app/message/get_msg_count', () => {
   afterAll(() => app.close());
 
   it.each([
-    ['sale01', 3, 2],
-    ['adviser01', 2, 3],
-    ['teacher01', 4, 1],
+    ['sale01', 5, 6],
+    ['adviser01', 4, 7],
+    ['teacher01', 6, 5],
   ])('counts the unread items of %s', async (account, unreadMessageNumber, unreadNotifyNumber) => {
     const { adminId, token } = await login(app, account);
     const res = await app.inject({ url: COUNT_URL, headers: { 'auth-id': adminId, 'auth-token': token } });
@@ -38,7 +38,7 @@ describe('GET /app/message/get_msg_count', () => {
       )
       .run(id, id);
     const res = await app.inject({ url: COUNT_URL, headers: { 'auth-id': adminId, 'auth-token': token } });
-    expect(res.json().data).toEqual({ unreadMessageNumber: 0, unreadNotifyNumber: 1 });
+    expect(res.json().data).toEqual({ unreadMessageNumber: 0, unreadNotifyNumber: 5 });
   });
 
   describe('refuses', () => {

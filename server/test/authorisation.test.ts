@@ -4,6 +4,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
 import { NEEDS_REMINDER, nextBehaviorTypes } from '../behavior-types.js';
+import { orderQrText, qrSecret } from '../order-qr.js';
 import { login } from './helpers.js';
 
 // Every route of the app API is listed by the app itself, so a route added later is in this matrix
@@ -32,8 +33,8 @@ interface RecordRoute {
   owners: Account[];
   /** A request for a record that `ownerId` owns, which the owner is answered with success. */
   request(db: Database.Database, ownerId: number): Call;
-  /** A write: what it would change, read before and after a refused call. */
-  rows?(db: Database.Database, call: Call): unknown;
+  /** A write: what it would change, read before and after a refused call by `callerId`. */
+  rows?(db: Database.Database, call: Call, callerId: number): unknown;
 }
 
 const first = (statement: Database.Statement, ...args: unknown[]): number => {
@@ -50,6 +51,22 @@ const customerWith = (db: Database.Database, owner: number, rows: 'students' | '
       : db.prepare('SELECT id FROM customers c WHERE owner_admin_id = ? AND EXISTS (SELECT 1 FROM orders WHERE customer_id = c.id) ORDER BY id'),
     owner,
   );
+
+/** An order with lessons left whose children sit in a class of the teacher, with one such child. */
+const teachersOrder = (db: Database.Database, teacher: number) => {
+  const row = db
+    .prepare(
+      `SELECT x.order_id AS orderId, x.student_id AS studentId FROM order_students x
+       JOIN class_students cs ON cs.student_id = x.student_id JOIN classes c ON c.id = cs.class_id
+       JOIN order_lessons l ON l.order_id = x.order_id JOIN orders o ON o.id = x.order_id
+       WHERE c.teacher_admin_id = ? AND l.count_over > 0 AND o.retreat_state = 0
+         AND EXISTS (SELECT 1 FROM teaching_plans p WHERE p.admin_id = c.teacher_admin_id AND p.product_id = o.product_id)
+       ORDER BY x.order_id, x.student_id`,
+    )
+    .get(teacher) as { orderId: number; studentId: number } | undefined;
+  if (!row) throw new Error('no order of the teacher with lessons left');
+  return row;
+};
 
 /**
  * Routes that take the id of a record that belongs to one staff member. Add a route here when it
@@ -86,14 +103,94 @@ const RECORD_ROUTES: Record<string, RecordRoute> = {
     },
     rows: (db, call) => db.prepare('SELECT * FROM behaviors WHERE customer_id = ? ORDER BY id').all((call.body as { userId: number }).userId),
   },
+  // Messages and notices have one read state per staff member: a call changes the caller's alone.
+  'GET /app/message/upd_msg_relation_state': {
+    owners: ['sale01', 'adviser01', 'teacher01'],
+    request: (db, owner) => ({
+      query: {
+        messageId: first(
+          db.prepare(
+            `SELECT message_id AS id FROM message_relations r WHERE admin_id = ?
+               AND NOT EXISTS (SELECT 1 FROM message_relations o WHERE o.message_id = r.message_id AND o.admin_id <> r.admin_id)
+             ORDER BY message_id`,
+          ),
+          owner,
+        ),
+      },
+    }),
+    rows: (db, call, caller) =>
+      db.prepare('SELECT * FROM message_relations WHERE message_id = ? AND admin_id <> ? ORDER BY admin_id').all(call.query?.messageId, caller),
+  },
+  'GET /app/message/upd_notify_read': {
+    owners: ['sale01', 'adviser01', 'teacher01'],
+    request: (db, owner) => ({
+      query: {
+        notifyIds: first(db.prepare('SELECT notify_id AS id FROM notify_relations WHERE admin_id = ? AND is_read = 0 ORDER BY notify_id'), owner),
+      },
+    }),
+    rows: (db, call, caller) =>
+      db.prepare('SELECT * FROM notify_relations WHERE notify_id = ? AND admin_id <> ? ORDER BY admin_id').all(call.query?.notifyIds, caller),
+  },
+  'POST /app/admin_leave/leave_approval': {
+    owners: ['teacher01'],
+    request(db, owner) {
+      const leave = db
+        .prepare(
+          `SELECT l.id, l.leave_state AS state FROM leaves l JOIN class_sessions s ON s.id = l.session_id
+           JOIN classes c ON c.id = s.class_id
+           WHERE c.teacher_admin_id = ? AND (l.leave_state = 1 OR l.sales_leave_state = 1) AND l.leave_end > ? ORDER BY l.id`,
+        )
+        .get(owner, CLOCK) as { id: number; state: number } | undefined;
+      if (!leave) throw new Error('no leave awaiting review');
+      return { body: leave.state === 1 ? { leaveId: leave.id, leaveState: 2 } : { leaveId: leave.id, salesLeaveState: 2 } };
+    },
+    rows: (db, call) => db.prepare('SELECT * FROM leaves WHERE id = ?').get((call.body as { leaveId: number }).leaveId),
+  },
+  'POST /app/admin/plan/get_plan_info': {
+    owners: ['teacher01'],
+    request: (db, owner) => ({ body: { planId: first(db.prepare('SELECT id FROM teaching_plans WHERE admin_id = ? ORDER BY id'), owner) } }),
+  },
+  // The QR text names the order; a teacher may only book the orders of children in their classes.
+  'POST /app/admin/order/reimburse_order_pre': {
+    owners: ['teacher01'],
+    request: (db, owner) => ({ body: { value: orderQrText(qrSecret(db, undefined), teachersOrder(db, owner).orderId) } }),
+  },
+  'GET /app/admin/order/get_plan_by_stu': {
+    owners: ['teacher01'],
+    request: (db, owner) => ({ query: teachersOrder(db, owner) }),
+  },
+  'POST /app/admin/order/reimburse_order': {
+    owners: ['teacher01'],
+    request: (db, owner) => ({ body: { checkType: 2, checkNum: 1, checkContent: '', ...teachersOrder(db, owner) } }),
+    rows: (db, call) => {
+      const { orderId } = call.body as { orderId: number };
+      return [
+        db.prepare('SELECT * FROM order_lessons WHERE order_id = ?').get(orderId),
+        db.prepare('SELECT COUNT(*) AS n FROM check_offs WHERE order_id = ?').get(orderId),
+      ];
+    },
+  },
 };
 
 /** Authenticated routes that take no record id: they only ever see the caller's own rows. */
 const ID_FREE_ROUTES = new Set([
   'POST /app/user/get_user_index',
   'POST /app/statistics/get_staff_statistic',
+  'POST /app/statistics/get_chart_data',
   'GET /app/message/get_msg_count',
+  'POST /app/message/get_message_list',
+  'POST /app/message/get_notify_list',
   'GET /app/admin/get_behavior_type',
+  // Every staff member's colleagues, by design.
+  'GET /app/admin/get_mail_list',
+  'GET /app/admin/course/get_course_days',
+  'GET /app/admin/course/get_week',
+  'GET /app/admin/course/get_course_week',
+  'POST /app/admin/order/get_check_course_data',
+  'GET /app/admin_leave/get_count_notapproval',
+  'POST /app/admin_leave/leave_list',
+  // An adminId in the body does not widen it: always the caller's own plans.
+  'POST /app/admin/plan/get_plan_list',
 ]);
 
 const CLOCK = 1_700_000_000_000;
@@ -187,12 +284,13 @@ describe.each(recordCases)('%s with a record of %s', (route, owner, caller) => {
   it(`refuses ${caller} and reveals nothing, while the owner is answered`, async () => {
     const spec = RECORD_ROUTES[route];
     const call = spec.request(app.db, Number(as[owner].adminId));
-    const before = spec.rows?.(app.db, call);
+    const callerId = Number(as[caller].adminId);
+    const before = spec.rows?.(app.db, call, callerId);
 
     const theirs = (await app.inject(inject(route, headersOf(as[caller]), call))).json();
     const nothing = theirs.data === null || (Array.isArray(theirs.data) && theirs.data.length === 0);
     expect(nothing, `${caller} was given ${JSON.stringify(theirs)}`).toBe(true);
-    expect(spec.rows?.(app.db, call)).toEqual(before);
+    expect(spec.rows?.(app.db, call, callerId)).toEqual(before);
 
     // The same request from the owner succeeds, so the refusal above was about the record.
     const own = (await app.inject(inject(route, headersOf(as[owner]), call))).json();

@@ -34,8 +34,8 @@ describe('demo customers', () => {
 
   it('fill every set of the sales and adviser homes, with more new customers than one page', () => {
     expect(countByType(app.db)).toEqual([
-      ...[[13, 5], [14, 4], [21, 12], [30, 4], [31, 5]].map(([type, n]) => ({ account: 'adviser01', type, n })),
-      ...[[-1, 23], [3, 6], [10, 5], [11, 4], [12, 3], [21, 2]].map(([type, n]) => ({ account: 'sale01', type, n })),
+      ...[[13, 5], [14, 4], [21, 14], [30, 6], [31, 7]].map(([type, n]) => ({ account: 'adviser01', type, n })),
+      ...[[-1, 23], [3, 6], [10, 5], [11, 4], [12, 6], [21, 5]].map(([type, n]) => ({ account: 'sale01', type, n })),
     ]);
   });
 

@@ -76,8 +76,8 @@ describe('customer endpoints', () => {
     });
 
     it.each([
-      ['sale01', 43],
-      ['adviser01', 30],
+      ['sale01', 49],
+      ['adviser01', 36],
       ['teacher01', 0],
     ])('%s lists exactly the %i customers they own', async (account, size) => {
       const client = as[account];

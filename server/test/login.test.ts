@@ -86,7 +86,8 @@ describe('GET /app/admin/login', () => {
   });
 
   it('stores a salted scrypt hash, neither the digest nor the password', () => {
-    const rows = app.db.prepare('SELECT password_hash FROM admins').all() as { password_hash: string }[];
+    // Colleagues listed in the address book only hold a marker that no password matches.
+    const rows = app.db.prepare("SELECT password_hash FROM admins WHERE password_hash != '!'").all() as { password_hash: string }[];
     expect(rows).toHaveLength(3);
     for (const { password_hash } of rows) {
       expect(password_hash).toMatch(/^scrypt\$/);

@@ -24,6 +24,8 @@ export function isSuccess(reply: Reply): reply is Envelope {
 export interface RequestOptions {
   /** false for the calls made before login: no credential headers. */
   credentials?: boolean;
+  /** No toast when the request gets no usable reply: for calls whose outcome the user never sees. */
+  silent?: boolean;
 }
 
 export interface HandleOptions {
@@ -73,11 +75,12 @@ export function useBackend(ctx: PageContext): Backend {
     return { kind: 'failure', reason };
   };
 
-  const toReply = (r: HttpResponse): Reply => {
-    if (!r.ok) return failed(r.reason === 'not-json' ? 'garbled' : r.reason);
+  const toReply = (r: HttpResponse, options?: RequestOptions): Reply => {
+    const fail = (reason: 'timeout' | 'network' | 'garbled'): Reply => (options?.silent ? { kind: 'failure', reason } : failed(reason));
+    if (!r.ok) return fail(r.reason === 'not-json' ? 'garbled' : r.reason);
     const body = r.body as Record<string, unknown> | null;
     const code = body && typeof body === 'object' && !Array.isArray(body) ? body.code : undefined;
-    if (typeof code !== 'string' && typeof code !== 'number') return failed('garbled');
+    if (typeof code !== 'string' && typeof code !== 'number') return fail('garbled');
     const message = typeof body?.message === 'string' ? body.message : '';
     return { kind: 'envelope', code: String(code), message, data: body?.data ?? null, header: r.header };
   };
@@ -91,7 +94,7 @@ export function useBackend(ctx: PageContext): Backend {
       const qs = Object.entries(query)
         .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
         .join('&');
-      return toReply(await http.request({ method: 'GET', url: `${url(path)}?${qs}`, headers: headers(options), timeoutMs }));
+      return toReply(await http.request({ method: 'GET', url: `${url(path)}?${qs}`, headers: headers(options), timeoutMs }), options);
     },
     async post(path, body, options) {
       return toReply(
@@ -102,11 +105,13 @@ export function useBackend(ctx: PageContext): Backend {
           json: body,
           timeoutMs,
         }),
+        options,
       );
     },
     async upload(path, file, options) {
       return toReply(
         await http.request({ method: 'POST', url: url(path), headers: headers(options), file: { field: 'file', ...file }, timeoutMs }),
+        options,
       );
     },
     handle(reply, options): reply is Envelope {

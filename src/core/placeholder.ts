@@ -2,17 +2,12 @@ import type { PageContext, ViewModel } from '../shell/ports';
 
 /** Titles of the screens that are not built yet; they show this title and nothing else. */
 export const PLACEHOLDER_TITLES: Record<string, string> = {
-  p_appTeacherIndex: '首页',
-  p_statistic: '销售业绩综合分析',
   p_productList: '课程产品',
   p_circleList: '圈子',
-  p_appMailList: '通讯录',
   p_appCenter: '我的',
   p_appGetPwd: '找回密码',
-  p_appNotifyList: '通知列表',
   p_appActivityList: '活动列表',
   p_appProductList: '课程介绍',
-  p_msgList: '通知列表',
   p_appContract: '签约-合同阅读',
   p_appContractInfo: '查看合同',
 };

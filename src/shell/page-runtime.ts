@@ -12,6 +12,7 @@ import type {
   PhotoViewer,
   Push,
   RefreshHeader,
+  Scanner,
   RefreshHeaderOptions,
   Shell,
   Storage,
@@ -31,6 +32,7 @@ export interface AppFacilities {
   push: Push;
   photoViewer: PhotoViewer;
   phone: Phone;
+  scanner: Scanner;
   timers: Timers;
 }
 
@@ -138,6 +140,7 @@ export class PageRuntime {
       onMessage: (h) => track(app.push.onMessage(h)),
       bindAlias: (alias) => app.push.bindAlias(alias),
     };
+    let hideProgress: Disposer | null = null;
     const shell: Shell = {
       windows: hooks.windows(this),
       phone: app.phone,
@@ -150,7 +153,23 @@ export class PageRuntime {
         actionSheet: (options) => this.whileOpen(app.dialogs.actionSheet(options)),
         pickDate: (options) => this.whileOpen(app.dialogs.pickDate(options)),
         pickTime: (options) => this.whileOpen(app.dialogs.pickTime(options)),
+        alert: (options) => this.whileOpen(app.dialogs.alert(options)),
+        confirm: (options) => this.whileOpen(app.dialogs.confirm(options)),
+        prompt: (options) => this.whileOpen(app.dialogs.prompt(options)),
+        selectList: (options) => this.whileOpen(app.dialogs.selectList(options)),
+        singleChoice: (options) => this.whileOpen(app.dialogs.singleChoice(options)),
+        // A progress indicator does not outlive the page that showed it.
+        showProgress: (text) => {
+          hideProgress?.();
+          app.dialogs.showProgress(text);
+          hideProgress = track(() => app.dialogs.hideProgress());
+        },
+        hideProgress: () => {
+          hideProgress?.();
+          hideProgress = null;
+        },
       },
+      scanner: { scan: () => this.whileOpen(app.scanner.scan()) },
       storage: app.storage,
       http: app.http,
       refresh,

@@ -31,6 +31,8 @@ export interface OpenFrameOptions {
   rect: FrameRect;
   background?: string;
   bounces?: boolean;
+  /** How the frame comes in: at once (default), or sliding up from the bottom in 300 ms. */
+  animation?: 'none' | 'slide-from-bottom';
 }
 
 export interface ScriptTarget {
@@ -68,6 +70,8 @@ export interface PageGeometry {
   height: number;
   /** Bottom edge of the page's header bar, relative to the page's top; 0 without a header. */
   headerBottom: number;
+  /** Width of the page's window. */
+  windowWidth: number;
 }
 
 export type AppEventHandler = (extra: Record<string, unknown>) => void;
@@ -118,11 +122,68 @@ export interface PickedTime {
   minute: number;
 }
 
+export interface AlertOptions {
+  title: string;
+  message: string;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  /** Button texts, first to last. */
+  buttons: string[];
+}
+
+export interface PromptOptions {
+  title: string;
+  buttons: string[];
+  placeholder?: string;
+}
+
+export interface PromptAnswer {
+  button: ButtonAnswer;
+  /** The text in the field when the button was pressed. */
+  text: string;
+}
+
+export interface SelectListOptions {
+  /** The entries, first to last; the list has a cancel entry of its own. */
+  items: string[];
+}
+
+export interface SingleChoiceOptions {
+  title: string;
+  items: string[];
+  cancelTitle: string;
+  confirmTitle: string;
+  /** The confirm button was pressed with nothing ticked; the picker stays open. */
+  onConfirmNothing(): void;
+}
+
 export interface Dialogs {
   toast(message: string, options: ToastOptions): void;
   actionSheet(options: ActionSheetOptions): Promise<ButtonAnswer>;
   pickDate(options: PickerOptions): Promise<PickedDate | 'cancelled'>;
   pickTime(options: PickerOptions): Promise<PickedTime | 'cancelled'>;
+  /** Resolves when the alert is dismissed. */
+  alert(options: AlertOptions): Promise<void>;
+  confirm(options: ConfirmOptions): Promise<ButtonAnswer>;
+  /** A dialog with one text field. */
+  prompt(options: PromptOptions): Promise<PromptAnswer>;
+  /** A simple list of entries: the chosen one by its position from 1. */
+  selectList(options: SelectListOptions): Promise<ButtonAnswer>;
+  /** A list picker sliding up from the bottom, one entry ticked: that entry's position from 1. */
+  singleChoice(options: SingleChoiceOptions): Promise<ButtonAnswer>;
+  /** A modal progress indicator with a text, until `hideProgress`. */
+  showProgress(text: string): void;
+  hideProgress(): void;
+}
+
+/** What the QR-code scanner read: the text as it is, or nothing when the user cancelled. */
+export type ScanResult = { content: string } | 'cancelled';
+
+export interface Scanner {
+  scan(): Promise<ScanResult>;
 }
 
 export interface Phone {
@@ -194,6 +255,7 @@ export interface Shell {
   http: Http;
   refresh: RefreshHeader;
   push: Push;
+  scanner: Scanner;
   geometry(): PageGeometry;
 }
 

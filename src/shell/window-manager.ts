@@ -6,6 +6,7 @@ export interface FrameRecord {
   runtime: PageRuntime;
   rect: FrameRect;
   background: string;
+  animation: 'none' | 'slide-from-bottom';
 }
 
 export interface WindowRecord {
@@ -160,7 +161,13 @@ export class WindowManager {
       this.deps.changed();
       return;
     }
-    const frame: FrameRecord = { name: o.name, rect: o.rect, background: o.background ?? 'transparent', runtime: null as unknown as PageRuntime };
+    const frame: FrameRecord = {
+      name: o.name,
+      rect: o.rect,
+      background: o.background ?? 'transparent',
+      animation: o.animation ?? 'none',
+      runtime: null as unknown as PageRuntime,
+    };
     win.frames.push(frame);
     frame.runtime = this.launch(slot);
     this.deps.changed();

@@ -6,10 +6,26 @@ import type { Dialogs } from '../ports';
 const layer = () => import('./dialog-layer');
 
 export function createBrowserDialogs(onToast?: (message: string) => void): Dialogs {
+  // The progress indicator: asked for and hidden in order, even before its chunk has come.
+  let progress: Promise<() => void> | null = null;
+  const hideProgress = () => {
+    void progress?.then((remove) => remove());
+    progress = null;
+  };
   return {
     actionSheet: (options) => layer().then((m) => m.actionSheet(options)),
     pickDate: (options) => layer().then((m) => m.pickDate(options)),
     pickTime: (options) => layer().then((m) => m.pickTime(options)),
+    alert: (options) => layer().then((m) => m.alert(options)),
+    confirm: (options) => layer().then((m) => m.confirm(options)),
+    prompt: (options) => layer().then((m) => m.prompt(options)),
+    selectList: (options) => layer().then((m) => m.selectList(options)),
+    singleChoice: (options) => layer().then((m) => m.singleChoice(options)),
+    showProgress(text) {
+      hideProgress();
+      progress = layer().then((m) => m.progress(text));
+    },
+    hideProgress,
     toast(message, options) {
       onToast?.(message);
       const common = { message, duration: options.duration, position: options.location ?? 'middle', forbidClick: false } as const;

@@ -9,6 +9,7 @@ import { createBrowserDevice } from './device';
 import { createBrowserHttp } from './http';
 import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
+import { createBrowserScanner } from './scanner';
 import ShellHost from './ShellHost.vue';
 import { createBrowserStorage } from './storage';
 import { createBrowserDialogs } from './dialogs';
@@ -22,6 +23,8 @@ export interface BrowserShellOptions {
   onError(error: unknown): void;
   /** Sees every toast; used by the browser tests' build. */
   onToast?(message: string): void;
+  /** Sees every number dialled; used by the browser tests' build. */
+  onDial?(digits: string): void;
 }
 
 /** The browser adapter: windows and frames as layers of one page, one page context each. */
@@ -63,12 +66,13 @@ export function createBrowserShell(options: BrowserShellOptions) {
     device,
     push: options.push,
     photoViewer: createBrowserPhotoViewer(),
-    phone: createBrowserPhone(),
+    scanner: createBrowserScanner(),
+    phone: createBrowserPhone(options.onDial),
   };
 
   const geometry = (runtime: PageRuntime): PageGeometry => {
     const el = elements.get(runtime);
-    if (!el) return { top: 0, height: window.innerHeight, headerBottom: 0 };
+    if (!el) return { top: 0, height: window.innerHeight, headerBottom: 0, windowWidth: window.innerWidth };
     const box = el.getBoundingClientRect();
     const layer = el.closest('.shell-window')?.getBoundingClientRect();
     const header = el.querySelector('[data-app-header]')?.getBoundingClientRect();
@@ -76,6 +80,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
       top: Math.round(box.top - (layer?.top ?? 0)),
       height: Math.round(box.height),
       headerBottom: header ? Math.round(header.bottom - box.top) : 0,
+      windowWidth: Math.round(layer?.width ?? window.innerWidth),
     };
   };
 

@@ -1,4 +1,17 @@
-import type { ActionSheetOptions, ButtonAnswer, PickedDate, PickedTime, PickerOptions } from '../ports';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ButtonAnswer,
+  ConfirmOptions,
+  PickedDate,
+  PickedTime,
+  PickerOptions,
+  PromptAnswer,
+  PromptOptions,
+  ScanResult,
+  SelectListOptions,
+  SingleChoiceOptions,
+} from '../ports';
 
 interface Open<K extends string, O, A> {
   kind: K;
@@ -11,7 +24,13 @@ interface Open<K extends string, O, A> {
 export type OpenDialog =
   | Open<'actionSheet', ActionSheetOptions, number>
   | Open<'date', PickerOptions, PickedDate>
-  | Open<'time', PickerOptions, PickedTime>;
+  | Open<'time', PickerOptions, PickedTime>
+  | Open<'alert', AlertOptions, void>
+  | Open<'confirm', ConfirmOptions, number>
+  | Open<'prompt', PromptOptions, PromptAnswer>
+  | Open<'selectList', SelectListOptions, number>
+  | Open<'singleChoice', SingleChoiceOptions, number>
+  | Open<'scan', Record<string, never>, Exclude<ScanResult, 'cancelled'>>;
 
 /** Dialogs a page opened; a test answers each one as the user would. */
 export class FakeDialogs {
@@ -48,4 +67,4 @@ export class FakeDialogs {
   }
 }
 
-export type { ButtonAnswer, PickedDate, PickedTime };
+export type { ButtonAnswer, PickedDate, PickedTime, PromptAnswer, ScanResult };

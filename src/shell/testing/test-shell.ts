@@ -1,6 +1,6 @@
 import { createEventBus } from '../event-bus';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
-import type { ButtonAnswer, Disposer, PageContext, PickedDate, PickedTime, ToastOptions, ViewModel } from '../ports';
+import type { ButtonAnswer, Dialogs, Disposer, PageContext, PickedDate, PickedTime, PromptAnswer, ScanResult, ToastOptions, ViewModel } from '../ports';
 import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
@@ -42,6 +42,8 @@ export function createTestShell(options: TestShellOptions = {}) {
   const registry: Record<string, PageFactory> = { ...(options.pages ?? {}) };
 
   const dialogs = new FakeDialogs();
+  /** The modal progress indicator: its text while shown, and every text it showed. */
+  const progress = { text: null as string | null, shown: [] as string[] };
   const calls: Array<{ page: string; number: string; confirm: boolean }> = [];
   let currentPage = '';
   const photos: Array<{ urls: string[]; index: number; placeholder: string; background: string }> = [];
@@ -71,7 +73,20 @@ export function createTestShell(options: TestShellOptions = {}) {
       actionSheet: (o) => dialogs.open('actionSheet', currentPage, o) as Promise<ButtonAnswer>,
       pickDate: (o) => dialogs.open('date', currentPage, o) as Promise<PickedDate | 'cancelled'>,
       pickTime: (o) => dialogs.open('time', currentPage, o) as Promise<PickedTime | 'cancelled'>,
+      alert: (o) => dialogs.open('alert', currentPage, o).then(() => undefined),
+      confirm: (o) => dialogs.open('confirm', currentPage, o) as Promise<ButtonAnswer>,
+      // A cancelled prompt still tells what was typed: nothing.
+      prompt: (o) =>
+        dialogs.open('prompt', currentPage, o).then((a) => (a === 'cancelled' ? { button: 'cancelled', text: '' } : a) as PromptAnswer),
+      selectList: (o) => dialogs.open('selectList', currentPage, o) as Promise<ButtonAnswer>,
+      singleChoice: (o) => dialogs.open('singleChoice', currentPage, o) as Promise<ButtonAnswer>,
+      showProgress: (text) => {
+        progress.text = text;
+        progress.shown.push(text);
+      },
+      hideProgress: () => (progress.text = null),
     },
+    scanner: { scan: () => dialogs.open('scan', currentPage, {}) as Promise<ScanResult> },
     phone: { call: (number, o) => calls.push({ page: currentPage, number, confirm: o.confirm }) },
     device: {
       statusBarHeight: () => 20,
@@ -94,7 +109,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     createRuntime: (slot) => {
       const runtime = new PageRuntime(slot, attributed(app, slot.pageName), {
         windows: (r) => manager.windowsFor(r),
-        geometry: () => ({ top: 0, height: 812, headerBottom: 64 }),
+        geometry: () => ({ top: 0, height: 812, headerBottom: 64, windowWidth: 375 }),
       });
       return runtime;
     },
@@ -119,15 +134,15 @@ export function createTestShell(options: TestShellOptions = {}) {
         currentPage = page;
         return fn(...args);
       };
+    const d = base.dialogs;
+    const dialogsAs = Object.fromEntries(
+      Object.entries(d).map(([k, fn]) => [k, as(fn as (...args: unknown[]) => unknown)]),
+    ) as unknown as Dialogs;
     return {
       ...base,
-      dialogs: {
-        toast: as(base.dialogs.toast),
-        actionSheet: as(base.dialogs.actionSheet),
-        pickDate: as(base.dialogs.pickDate),
-        pickTime: as(base.dialogs.pickTime),
-      },
+      dialogs: dialogsAs,
       phone: { call: as(base.phone.call) },
+      scanner: { scan: as(base.scanner.scan) },
     };
   }
 
@@ -153,6 +168,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     device,
     photos,
     dialogs,
+    progress,
     calls,
     manager,
     registry,

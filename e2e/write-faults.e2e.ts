@@ -1,0 +1,50 @@
+import type { Locator } from '@playwright/test';
+import { expect, test, toasts } from './fixtures';
+import { coreFlows } from './faults/core-flows';
+import { FAULTS, type FaultName, type WriteFlow } from './faults/faults';
+
+const FLOWS: WriteFlow[] = [...coreFlows];
+
+/** What a field holds: a typed value for inputs, the shown text for chosen values. */
+async function valueOf(field: Locator): Promise<string> {
+  return field.evaluate((el) => (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value : (el.textContent ?? '').trim()));
+}
+
+// The request time-out is the app's own (15 s); the page's clock jumps past it instead of waiting.
+const TIMEOUT_JUMP_MS = 16_000;
+
+test.describe('faults on every write flow', () => {
+  for (const flow of FLOWS) {
+    for (const fault of Object.keys(FAULTS) as FaultName[]) {
+      test(`${flow.name}: ${fault}`, async ({ app }) => {
+        await app.clock.install();
+        const screen = await flow.setUp(app);
+        const fields = flow.fields(screen);
+        const typed = await Promise.all(fields.map(valueOf));
+
+        let hits = 0;
+        await app.route(flow.request, (route) => {
+          hits++;
+          return FAULTS[fault](route);
+        });
+        const before = (await toasts(app)).length;
+        await flow.submit(screen, app);
+        await expect.poll(() => hits).toBe(1);
+        if (fault === 'time-out (no answer)') await app.clock.fastForward(TIMEOUT_JUMP_MS);
+
+        await expect.poll(async () => (await toasts(app)).length - before).toBe(1);
+        await expect(app.locator('[data-frame="hyalineLoading"], [data-frame="pageLoading"]')).toHaveCount(0);
+        await expect(app.locator('.van-toast--loading:visible')).toHaveCount(0);
+        expect(await Promise.all(fields.map(valueOf))).toEqual(typed);
+        await flow.notDone(app, screen);
+        // A little later there is still just the one toast.
+        await app.clock.fastForward(1000);
+        expect((await toasts(app)).length - before).toBe(1);
+
+        await app.unroute(flow.request);
+        await flow.submit(screen, app);
+        await flow.done(app, screen);
+      });
+    }
+  }
+});

@@ -1,0 +1,34 @@
+// The centre keeps its timetable in its own clock (UTC+8, no daylight saving).
+export const DAY_MS = 86_400_000;
+const CENTRE_OFFSET_MS = 8 * 3_600_000;
+const WEEKDAYS = '日一二三四五六';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Midnight of the centre's day that holds `ms`, in milliseconds since the epoch. */
+export function centreMidnight(ms: number): number {
+  return Math.floor((ms + CENTRE_OFFSET_MS) / DAY_MS) * DAY_MS - CENTRE_OFFSET_MS;
+}
+
+/** 1 Monday ... 7 Sunday, in the centre's clock. */
+export function centreWeekValue(ms: number): number {
+  const day = new Date(ms + CENTRE_OFFSET_MS).getUTCDay();
+  return day === 0 ? 7 : day;
+}
+
+/** "2026-12-23" of the centre's day. */
+export function centreDateStr(ms: number): string {
+  const d = new Date(ms + CENTRE_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+}
+
+/** "星期三" of the centre's day. */
+export function centreWeekInfo(ms: number): string {
+  return `星期${WEEKDAYS[new Date(ms + CENTRE_OFFSET_MS).getUTCDay()]}`;
+}
+
+/** A time of day "hh:mm:ss" on the centre's day that starts at `midnight`. */
+export function atTimeOfDay(midnight: number, time: string): number {
+  const [h, m, s] = time.split(':').map(Number);
+  return midnight + ((h * 60 + m) * 60 + (s || 0)) * 1000;
+}

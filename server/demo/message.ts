@@ -1,0 +1,32 @@
+import { DemoError, type DemoCommand } from './command.js';
+
+/** The centre sends a staff member a system message; it also goes to their push feed. */
+export const messageCommand: DemoCommand = {
+  usage: 'message ACCOUNT TITLE [BODY]   send a system message to a staff member (and a push notice)',
+  async run(db, args, settings) {
+    const [account, title, body = title] = args;
+    if (!account || !title) throw new DemoError(`Usage: npm run demo -- ${messageCommand.usage}`);
+    const admin = db.prepare('SELECT id, name FROM admins WHERE account_code = ?').get(account) as { id: number; name: string } | undefined;
+    if (!admin) throw new DemoError(`No staff member with the account "${account}".`);
+    const now = Date.now();
+    db.transaction(() => {
+      const id = db.prepare('INSERT INTO messages (title, body, created_at) VALUES (?, ?, ?)').run(title, body, now).lastInsertRowid;
+      db.prepare('INSERT INTO message_relations (message_id, admin_id, state) VALUES (?, ?, 1)').run(id, admin.id);
+    })();
+    const lines = [`Message "${title}" sent to ${account} (${admin.name}).`];
+    if (!settings.pushMasterSecret) return [...lines, 'No push notice: PUSH_MASTER_SECRET is not set.'];
+    // The running server on this machine delivers the notice to the staff member's push alias.
+    try {
+      const res = await fetch(`http://127.0.0.1:${settings.port}/push/send`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${settings.pushMasterSecret}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ alias: `${admin.id}adminPushLabel`, content: title }),
+        signal: AbortSignal.timeout(5000),
+      });
+      lines.push(res.ok ? 'Push notice sent.' : `The server refused the push notice (HTTP ${res.status}).`);
+    } catch {
+      lines.push(`No push notice: no server answers on port ${settings.port}.`);
+    }
+    return lines;
+  },
+};

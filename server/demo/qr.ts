@@ -1,0 +1,54 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { orderQrText, qrSecret } from '../order-qr.js';
+import { DemoError, type DemoCommand } from './command.js';
+
+interface Bookable {
+  id: number;
+  order_num: string;
+  customer: string;
+  snapshot: string;
+  count_over: number;
+  count_total: number;
+  students: string | null;
+}
+
+const BOOKABLE = `SELECT o.id, o.order_num, cu.name AS customer, o.snapshot, l.count_over, l.count_total,
+    (SELECT group_concat(st.name, '、') FROM order_students x JOIN students st ON st.id = x.student_id WHERE x.order_id = o.id) AS students
+  FROM orders o JOIN order_lessons l ON l.order_id = o.id JOIN customers cu ON cu.id = o.customer_id
+  WHERE o.retreat_state = 0 AND l.count_total > 0`;
+
+function productName(snapshot: string): string {
+  try {
+    return String((JSON.parse(snapshot) as { productInfo?: { productName?: string } }).productInfo?.productName ?? '');
+  } catch {
+    return '';
+  }
+}
+
+/** A parent shows the QR code of an order: its text, and the picture to scan or pick from the album. */
+export const qrCommand: DemoCommand = {
+  usage: 'qr [ORDER_ID]          the QR code of an order to check off (without an id: the orders that can be checked off)',
+  async run(db, args, settings) {
+    const [id] = args;
+    if (id === undefined) {
+      const rows = db.prepare(`${BOOKABLE} ORDER BY o.id`).all() as Bookable[];
+      if (rows.length === 0) return ['No order has lessons to check off.'];
+      return [
+        'Orders that can be checked off (ORDER_ID  order number  customer  lessons left/bought  product  students):',
+        ...rows.map((r) => `  ${r.id}  ${r.order_num}  ${r.customer}  ${r.count_over}/${r.count_total}  ${productName(r.snapshot)}  ${r.students ?? '-'}`),
+        'Then: npm run demo -- qr ORDER_ID',
+      ];
+    }
+    if (!/^[1-9]\d{0,15}$/.test(id)) throw new DemoError(`"${id}" is not an order id.`);
+    const row = db.prepare(`${BOOKABLE} AND o.id = ?`).get(Number(id)) as Bookable | undefined;
+    if (!row) throw new DemoError(`Order ${id} has no lessons to check off: "npm run demo -- qr" lists those that have.`);
+    const text = orderQrText(qrSecret(db, settings.qrSecret), row.id);
+    const dir = join(settings.dataDir, 'qr');
+    mkdirSync(dir, { recursive: true });
+    const file = join(dir, `order-${row.id}.png`);
+    await QRCode.toFile(file, text, { width: 480, margin: 2 });
+    return [`Order ${row.id} (${row.customer}, ${row.count_over} of ${row.count_total} lessons left)`, `QR text: ${text}`, `Picture: ${file}`];
+  },
+};

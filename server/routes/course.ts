@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import { centreDateStr, centreMidnight, centreWeekInfo, centreWeekValue, DAY_MS } from '../centre-time.js';
+import { ok } from '../envelope.js';
+import { teachingStore, type SessionRow } from '../teaching-store.js';
+
+/** The teacher's timetable: the coming days for the home, one week day by day for the timetable. */
+export async function courseRoutes(app: FastifyInstance, opts: { now: () => number }) {
+  const store = teachingStore(app.db);
+
+  const classVo = (s: SessionRow, withParents: boolean) => ({
+    startTime: s.start_time,
+    endTime: s.end_time,
+    clazzRoom: s.room,
+    clazzName: s.name,
+    teacherName: s.teacher_name,
+    studentVos: store.pupilsOf(s.class_id).map((p) => ({
+      studentName: p.name,
+      studentPetName: p.pet_name ?? '',
+      ...(withParents ? { parentName: p.parent_name, parentPhone: p.parent_phone } : {}),
+    })),
+  });
+
+  app.get<{ Querystring: { dayNum: number } }>(
+    '/app/admin/course/get_course_days',
+    {
+      preValidation: app.authenticate,
+      schema: { querystring: { type: 'object', required: ['dayNum'], properties: { dayNum: { type: 'integer', minimum: 1, maximum: 14 } } } },
+    },
+    async (request) => {
+      const today = centreMidnight(opts.now());
+      return ok(
+        Array.from({ length: request.query.dayNum }, (_, i) => {
+          // Noon keeps the day right whatever the length of the day in between.
+          const day = today + i * DAY_MS + DAY_MS / 2;
+          return {
+            dateStr: centreDateStr(day),
+            weekInfo: centreWeekInfo(day),
+            clazzVos: store.sessionsOfDay(request.staff.adminId, centreWeekValue(day)).map((s) => classVo(s, false)),
+          };
+        }),
+      );
+    },
+  );
+
+  app.get('/app/admin/course/get_week', { preValidation: app.authenticate }, async () => {
+    const now = opts.now();
+    const monday = centreMidnight(now) - (centreWeekValue(now) - 1) * DAY_MS;
+    return ok(Array.from({ length: 7 }, (_, i) => ({ weekValue: i + 1, dateTimeMillis: monday + i * DAY_MS })));
+  });
+
+  app.get<{ Querystring: { weekNum: number } }>(
+    '/app/admin/course/get_course_week',
+    {
+      preValidation: app.authenticate,
+      schema: { querystring: { type: 'object', required: ['weekNum'], properties: { weekNum: { type: 'integer', minimum: 1, maximum: 7 } } } },
+    },
+    async (request) => ok(store.sessionsOfDay(request.staff.adminId, request.query.weekNum).map((s) => classVo(s, true))),
+  );
+}

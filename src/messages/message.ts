@@ -1,0 +1,52 @@
+import { isRecord } from '../core/is-record';
+
+/** A system message as the list gives it; the detail gets it whole. */
+export interface Message {
+  messageId: number | string;
+  messageTitle: string;
+  messageContent: string;
+  messageCreateTime: number | null;
+  messageSendTime: number | null;
+  relationState: string;
+}
+
+export interface Notice {
+  notifyId: number | string | null;
+  notifyTitle: string;
+  notifyContent: string;
+  notifyCreateTime: number | null;
+  notifyStatus: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+const time = (v: unknown) => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? null : Number(v));
+
+export function receiveMessage(item: unknown): Message {
+  const m = isRecord(item) ? item : {};
+  return {
+    messageId: typeof m.messageId === 'number' ? m.messageId : text(m.messageId),
+    messageTitle: text(m.messageTitle),
+    messageContent: text(m.messageContent),
+    messageCreateTime: time(m.messageCreateTime),
+    messageSendTime: time(m.messageSendTime),
+    relationState: text(m.relationState),
+  };
+}
+
+export function receiveNotice(item: unknown): Notice {
+  const n = isRecord(item) ? item : {};
+  return {
+    notifyId: typeof n.notifyId === 'number' || typeof n.notifyId === 'string' ? n.notifyId : null,
+    notifyTitle: text(n.notifyTitle),
+    notifyContent: text(n.notifyContent),
+    notifyCreateTime: time(n.notifyCreateTime),
+    notifyStatus: text(n.notifyStatus),
+  };
+}
+
+/** "1" is unread; any other state is read. */
+export const isUnread = (state: unknown) => String(state) === '1';
+
+export const LIST_TIME = 'yyyy年MM月dd日 hh:mm';
+export const EMPTY_TEXT = '暂无通知数据';
+export const END_TEXT = '暂无更多通知数据';

@@ -1,0 +1,100 @@
+import type { CountItem } from '../home/home-dashboard';
+import { isRecord } from '../core/is-record';
+
+/** The four outcomes of the statistics, in the order each part of the screen lists them. */
+export const LINE_ORDER = ['two', 'three', 'four', 'five'] as const;
+export const TILE_ORDER = ['two', 'five', 'three', 'four'] as const;
+export const PIE_ORDER = ['two', 'three', 'five', 'four'] as const;
+export type Outcome = (typeof LINE_ORDER)[number];
+
+export interface ChartPoint {
+  chartDate: string;
+  countId: number | null;
+}
+export interface ChartEntry {
+  info: string;
+  dataList: ChartPoint[];
+}
+export interface StatisticReply {
+  chart: Record<Outcome, ChartEntry>;
+  count: Record<Outcome, CountItem>;
+}
+
+/** A chart component's option: plain data, drawn by the shell's chart view. */
+export type ChartOption = Record<string, unknown>;
+
+/** A chart's figures as a table, the text alternative of its picture. */
+export interface ChartTable {
+  head: string[];
+  rows: Array<Array<string | number>>;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+const count = (v: unknown): number | null => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? null : Number(v));
+
+/**
+ * The reply's `chart` and `count`, or null when it has neither as an object. A missing entry, or
+ * one of the wrong shape, is taken as empty.
+ */
+export function readStatistic(data: unknown): StatisticReply | null {
+  if (!isRecord(data) || !isRecord(data.chart) || !isRecord(data.count)) return null;
+  const { chart, count: counts } = data;
+  const entry = (v: unknown): ChartEntry => {
+    const e = isRecord(v) ? v : {};
+    const list = Array.isArray(e.dataList) ? e.dataList : [];
+    return { info: text(e.info), dataList: list.map((p) => (isRecord(p) ? { chartDate: text(p.chartDate), countId: count(p.countId) } : { chartDate: '', countId: null })) };
+  };
+  const item = (v: unknown): CountItem => {
+    const c = isRecord(v) ? v : {};
+    return { key: Array.isArray(c.key) ? [...c.key] : [], value: count(c.value) ?? 0, info: text(c.info) };
+  };
+  const pick = <T>(src: Record<string, unknown>, read: (v: unknown) => T) =>
+    Object.fromEntries(LINE_ORDER.map((f) => [f, read(src[f])])) as Record<Outcome, T>;
+  return { chart: pick(chart, entry), count: pick(counts, item) };
+}
+
+/** The dates of the time axis: those of `two`, against which the other lists are read position by position. */
+const axisDates = (chart: StatisticReply['chart']) => chart.two.dataList.map((p) => p.chartDate);
+const seriesValues = (chart: StatisticReply['chart'], f: Outcome) => axisDates(chart).map((_, i) => chart[f].dataList[i]?.countId ?? null);
+
+export function lineOption(chart: StatisticReply['chart']): ChartOption {
+  return {
+    backgroundColor: '#fff',
+    tooltip: { trigger: 'axis' },
+    legend: { data: LINE_ORDER.map((f) => chart[f].info), top: 0, right: '4%', textStyle: { fontSize: 11 } },
+    grid: { left: '2%', right: '4%', bottom: '3%', top: 36, containLabel: true },
+    xAxis: { type: 'category', boundaryGap: false, data: axisDates(chart), splitLine: { show: false } },
+    yAxis: { type: 'value', minInterval: 1, splitLine: { show: false } },
+    series: LINE_ORDER.map((f) => ({ name: chart[f].info, type: 'line', data: seriesValues(chart, f), lineStyle: { width: 1 } })),
+  };
+}
+
+export function pieOption(counts: StatisticReply['count']): ChartOption {
+  return {
+    backgroundColor: '#fff',
+    tooltip: { trigger: 'item', formatter: '{a} <br/>{b} : {c} ({d}%)' },
+    legend: { orient: 'vertical', left: '1%', top: 15, data: PIE_ORDER.map((f) => counts[f].info) },
+    series: [
+      {
+        name: '客户人数',
+        type: 'pie',
+        radius: '55%',
+        center: ['61%', '60%'],
+        data: PIE_ORDER.map((f) => ({ value: counts[f].value, name: counts[f].info })),
+      },
+    ],
+  };
+}
+
+export function lineTable(chart: StatisticReply['chart']): ChartTable {
+  return {
+    head: ['日期', ...LINE_ORDER.map((f) => chart[f].info)],
+    rows: axisDates(chart).map((d, i) => [d, ...LINE_ORDER.map((f) => seriesValues(chart, f)[i] ?? '')]),
+  };
+}
+
+export function pieTable(counts: StatisticReply['count']): ChartTable {
+  const total = PIE_ORDER.reduce((n, f) => n + counts[f].value, 0);
+  const share = (v: number) => (total > 0 ? `${Math.round((v / total) * 1000) / 10}%` : '0%');
+  return { head: ['客户人数', '人数', '占比'], rows: PIE_ORDER.map((f) => [counts[f].info, counts[f].value, share(counts[f].value)]) };
+}

@@ -1,0 +1,82 @@
+import { reactive } from 'vue';
+import { Format } from '../core/format';
+import type { PageContext, ViewModel } from '../shell/ports';
+
+export const SEL_DATE_FRAME = 'appSelDate';
+export const SEL_DATE_PAGE = 'p_appSelDate';
+export const SEL_TIME_CALLBACK = 'selTimeCallBack';
+export const NO_DAY_TEXT = '请选择时间';
+
+/** What an opener hands the picker; anything else it adds comes back unchanged. */
+export interface SelDateParam {
+  /** The opener's window or frame that receives the chosen day. */
+  name: string;
+  winType: 'win' | 'frame';
+  /** The opener's own key for the date being chosen. */
+  dateType: string;
+  [field: string]: unknown;
+}
+
+/**
+ * Lays the date picker over the caller's window. Every opener uses this same place and animation;
+ * each opening starts afresh, even when a picker of the window is still showing.
+ */
+export function openSelDate(ctx: PageContext, pageParam: SelDateParam): void {
+  const { windows } = ctx.shell;
+  windows.openFrame({
+    name: SEL_DATE_FRAME,
+    page: SEL_DATE_PAGE,
+    pageParam,
+    reload: true,
+    rect: { x: 20, y: 100, w: Math.max(0, ctx.shell.geometry().windowWidth - 40), h: 400 },
+    background: 'transparent',
+    bounces: false,
+    animation: 'slide-from-bottom',
+  });
+}
+
+const localDay = (year: number, month: number, day: number) => new Date(year, month - 1, day).getTime();
+
+/** The date picker frame `appSelDate`: one day per opening, handed to the opener's `selTimeCallBack`. */
+export function createSelDate(ctx: PageContext) {
+  const { windows, dialogs } = ctx.shell;
+  const state = reactive({
+    /** The month being shown (any time within it). */
+    date: ctx.clock.now(),
+    /** Local midnight of the tapped day; null until a day is tapped. */
+    timeStamp: null as number | null,
+  });
+
+  const vm = {
+    state,
+    heading: () => Format(state.date, 'yyyy.MM'),
+    /** Today as "yyyy-MM-dd", for the calendar's mark of today. */
+    today: Format(ctx.clock.now(), 'yyyy-MM-dd'),
+    /** The calendar moved to another month (month 1 to 12). */
+    monthSwitched(year: number, month: number): void {
+      state.date = localDay(year, month, 1);
+    },
+    /** A later tap replaces the earlier one; switching months keeps it. */
+    dayTapped(year: number, month: number, day: number): void {
+      state.timeStamp = localDay(year, month, day);
+    },
+    confirm(): void {
+      if (state.timeStamp === null) {
+        dialogs.toast(NO_DAY_TEXT, { duration: 2000, location: 'middle' });
+        return;
+      }
+      const param = { ...ctx.pageParam };
+      const target = param.winType === 'win' ? { window: String(param.name) } : param.winType === 'frame' ? { frame: String(param.name) } : null;
+      // The opener checks the day itself; the picker does not wait for it.
+      if (target) windows.execScript(target, SEL_TIME_CALLBACK, state.timeStamp, param);
+      windows.closeFrame();
+    },
+    cancel(): void {
+      windows.closeFrame();
+    },
+  } satisfies ViewModel & Record<string, unknown>;
+  // It has nothing to load on mount: the view opens the calendar.
+  return vm as typeof vm & ViewModel;
+}
+
+export type SelDate = ReturnType<typeof createSelDate>;

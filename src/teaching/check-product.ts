@@ -1,0 +1,160 @@
+import { reactive } from 'vue';
+import { useBackend } from '../core/backend';
+import { isRecord } from '../core/is-record';
+import { latestOnly } from '../core/latest-only';
+import { useOverlays } from '../core/overlays';
+import { useSession } from '../core/session';
+import type { PageContext, ViewModel } from '../shell/ports';
+import { checkOffRefusal } from './check-off-rules';
+
+export interface StudentChoice {
+  studentName: string;
+  studentId: string | number;
+}
+
+export interface PlanChoice {
+  title: string;
+  planId: string | number;
+}
+
+interface OrderInfo {
+  orderId?: string | number;
+  productName?: string;
+  userName?: string;
+  orderCountOver: number | string;
+  orderCountTotal: number | string;
+}
+
+const NO_STUDENT: StudentChoice = { studentName: '请选择', studentId: '' };
+const NO_PLAN: PlanChoice = { title: '请选择', planId: '' };
+const TOAST = { duration: 3000, location: 'middle' } as const;
+
+/** The course check-off ("核销课程") of the order that a scanned code stands for. */
+export function createCheckProduct(ctx: PageContext) {
+  const backend = useBackend(ctx);
+  const overlays = useOverlays(ctx);
+  const { dialogs, windows } = ctx.shell;
+  const latest = latestOnly();
+  const dataInfo = ctx.pageParam.dataInfo;
+  const state = reactive({
+    userInfo: useSession(ctx).GET_USER_INFO(),
+    checkInfo: {} as Record<string, unknown>,
+    orderInfo: { orderCountOver: 0, orderCountTotal: 0 } as OrderInfo,
+    studentList: [] as StudentChoice[],
+    studentInfo: { ...NO_STUDENT },
+    planList: [] as PlanChoice[],
+    teachingPlan: { ...NO_PLAN },
+    ifActivity: false,
+    checkNum: '1',
+    checkContent: '',
+    /** A check-off on its way: a second tap sends nothing. */
+    sending: false,
+  });
+
+  const loadPlans = async (student: StudentChoice) => {
+    const mine = latest('plans');
+    const reply = await backend.get('app/admin/order/get_plan_by_stu', { studentId: student.studentId, orderId: state.orderInfo.orderId ?? '' });
+    if (!mine() || !backend.handle(reply, { duration: 2000 })) return;
+    if (!Array.isArray(reply.data)) return backend.malformed();
+    state.planList = reply.data.filter(isRecord).map((p) => ({ title: String(p.title ?? ''), planId: p.planId as string | number }));
+  };
+
+  const chooseStudent = (student: StudentChoice) => {
+    state.studentInfo = { studentName: student.studentName, studentId: student.studentId };
+    // The plans belong to the student: a plan chosen for another must be chosen again.
+    state.teachingPlan = { title: '', planId: '' };
+    state.planList = [];
+    void loadPlans(student);
+  };
+
+  const vm = {
+    state,
+    /** The student row: none, one read-only name, or a choice. */
+    studentRow: (): 'none' | 'one' | 'many' => (state.studentList.length === 0 ? 'none' : state.studentList.length === 1 ? 'one' : 'many'),
+    async chooseStudentFun(): Promise<void> {
+      if (state.studentList.length === 0) return;
+      const answer = await dialogs.selectList({ items: state.studentList.map((s) => s.studentName) });
+      if (answer === 'cancelled') return;
+      const name = state.studentList[answer - 1]?.studentName;
+      const first = state.studentList.find((s) => s.studentName === name);
+      if (first) chooseStudent(first);
+    },
+    toggleActivity(): void {
+      state.ifActivity = !state.ifActivity;
+    },
+    async choosePlanFun(): Promise<void> {
+      if (state.planList.length === 0) {
+        dialogs.toast('暂无可核销教案', { duration: 2000, location: 'middle' });
+        return;
+      }
+      const plans = [...state.planList];
+      const answer = await dialogs.singleChoice({
+        title: '选择教案',
+        items: plans.map((p) => p.title),
+        cancelTitle: '取消',
+        confirmTitle: '确定',
+        onConfirmNothing: () => dialogs.toast('请选择教案', { duration: 2000, location: 'middle' }),
+      });
+      if (answer === 'cancelled') return;
+      const plan = plans[answer - 1];
+      if (plan) state.teachingPlan = { title: plan.title, planId: plan.planId };
+    },
+    /** "确认核销": confirmed, checked in order, sent once. */
+    async checkFun(): Promise<void> {
+      if (state.sending) return;
+      state.sending = true;
+      try {
+        const answer = await dialogs.confirm({ title: '核销课程', message: '请确认您是否核销课程', buttons: ['确定', '取消'] });
+        if (answer !== 1) return;
+        const refusal = checkOffRefusal({
+          checkNum: state.checkNum,
+          orderCountOver: state.orderInfo.orderCountOver,
+          studentId: state.studentInfo.studentId,
+          planId: state.teachingPlan.planId,
+          ifActivity: state.ifActivity,
+        });
+        if (refusal) return dialogs.toast(refusal, TOAST);
+        const checkNum = state.checkNum;
+        const reply = await backend.post('app/admin/order/reimburse_order', {
+          checkType: state.ifActivity ? 2 : 1,
+          orderId: state.checkInfo.orderId,
+          checkNum,
+          planId: state.teachingPlan.planId,
+          studentId: state.studentInfo.studentId,
+          checkContent: state.checkContent,
+        });
+        if (!backend.handle(reply, { duration: 2000 })) return;
+        await dialogs.alert({ title: '核销提示', message: `已成功核销${checkNum}节课！` });
+        windows.close();
+      } finally {
+        state.sending = false;
+      }
+    },
+    back: () => windows.close(),
+    async mount(): Promise<void> {
+      overlays.APP_FRAME_LOADING(true);
+      const reply = await backend.post('app/admin/order/reimburse_order_pre', { value: dataInfo });
+      overlays.APP_FRAME_LOADING(false);
+      if (reply.kind === 'failure') return;
+      if (reply.code !== '200' && reply.code !== '1002') {
+        // A code the backend does not accept ends here.
+        await dialogs.alert({ title: '查询提示', message: reply.message });
+        windows.close();
+        return;
+      }
+      if (!backend.handle(reply, { duration: 2000 })) return;
+      const data = reply.data;
+      if (!isRecord(data) || !isRecord(data.order)) return backend.malformed();
+      state.checkInfo = isRecord(data.checkInfo) ? data.checkInfo : {};
+      state.orderInfo = { ...state.orderInfo, ...(data.order as Partial<OrderInfo>) };
+      state.studentList = (Array.isArray(data.studentList) ? data.studentList.filter(isRecord) : []).map((s) => ({
+        studentName: String(s.studentName ?? ''),
+        studentId: s.studentId as string | number,
+      }));
+      if (state.studentList.length === 1) chooseStudent(state.studentList[0]);
+    },
+  } satisfies ViewModel & Record<string, unknown>;
+  return vm;
+}
+
+export type CheckProduct = ReturnType<typeof createCheckProduct>;

@@ -1,0 +1,45 @@
+import { isRecord } from '../core/is-record';
+
+/** A student of a class as the backend lists them. */
+export interface ClassStudent {
+  studentName?: string;
+  studentPetName?: string | null;
+  parentName?: string;
+  parentPhone?: string;
+}
+
+/** A class of the home's schedule or of the timetable. */
+export interface ClassEntry {
+  startTime?: string;
+  endTime?: string;
+  clazzRoom?: string;
+  clazzName?: string;
+  teacherName?: string;
+  studentVos?: ClassStudent[] | null;
+}
+
+/** A time of day "h:m:s" as "hh:mm", 24-hour; the empty text for anything else. */
+export function clockText(time: unknown): string {
+  const m = typeof time === 'string' ? /^\s*(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(time) : null;
+  if (!m) return '';
+  const [h, min] = [Number(m[1]), Number(m[2])];
+  if (h > 23 || min > 59) return '';
+  return `${String(h).padStart(2, '0')}:${String(min).padStart(2, '0')}`;
+}
+
+export function studentsOf(entry: ClassEntry): ClassStudent[] {
+  return Array.isArray(entry.studentVos) ? entry.studentVos.filter(isRecord) : [];
+}
+
+/** A student's name, with the nickname in brackets when there is one. */
+export function studentLabel(s: ClassStudent): string {
+  const name = s.studentName ?? '';
+  return s.studentPetName ? `${name}(${s.studentPetName})` : name;
+}
+
+/** The run of a class's students, each followed by `gap`. */
+export function studentsRun(entry: ClassEntry, gap: string): string {
+  return studentsOf(entry)
+    .map((s) => studentLabel(s) + gap)
+    .join('');
+}

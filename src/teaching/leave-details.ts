@@ -1,0 +1,71 @@
+import { useBackend } from '../core/backend';
+import { formatTime } from '../core/format';
+import { useSession } from '../core/session';
+import type { PageContext, ViewModel } from '../shell/ports';
+import { awaitsReview, firstClass, leavePhotos, leaveTypeName, reviewRequest, type LeaveRecord } from './leave-rules';
+
+const TOAST = { duration: 2000, location: 'middle' } as const;
+
+/** One leave request ("请假详情"), approved or rejected by the teacher. */
+export function createLeaveDetails(ctx: PageContext) {
+  const backend = useBackend(ctx);
+  const { dialogs, windows } = ctx.shell;
+  const leave = { ...ctx.pageParam } as LeaveRecord;
+  const state = { userInfo: useSession(ctx).GET_USER_INFO(), leave, photos: leavePhotos(leave) };
+  let busy = false;
+
+  const send = async (body: Record<string, unknown>) => {
+    dialogs.showProgress('正在修改');
+    const reply = await backend.post('app/admin_leave/leave_approval', body);
+    dialogs.hideProgress();
+    if (!backend.handle(reply, { duration: 2000 })) return;
+    dialogs.toast('操作成功', TOAST);
+    ctx.clock.setTimeout(() => windows.closeToWin('appLeaveList'), 1200);
+  };
+
+  const review = async (action: 'agree' | 'reject') => {
+    if (busy) return;
+    if (!(Number(leave.leaveEndTime) > ctx.clock.now())) {
+      dialogs.toast('数据不可操作', TOAST);
+      return;
+    }
+    busy = true;
+    try {
+      const word = action === 'agree' ? '同意' : '驳回';
+      const ok = await dialogs.confirm({ title: '确认提示', message: `您是否${word}该申请`, buttons: ['同意', '取消'] });
+      if (ok !== 1) return;
+      if (action === 'agree') return await send(reviewRequest(leave, 'agree'));
+      const reason = await dialogs.prompt({ title: '请输入驳回原因', buttons: ['确定', '取消'] });
+      if (reason.button !== 1) return;
+      await send(reviewRequest(leave, 'reject', reason.text));
+    } finally {
+      busy = false;
+    }
+  };
+
+  const c = firstClass(leave);
+  const vm = {
+    state,
+    rows: {
+      student: leave.studentVo?.studentName ?? '',
+      parent: `${leave.userVo?.userName ?? ''} - ${leave.userVo?.userPhone ?? ''}`,
+      type: leaveTypeName(leave),
+      day: `${leave.weekVo?.dateStr ?? ''} ${leave.weekVo?.weekInfo ?? ''}`,
+      time: `${formatTime(leave.leaveStartTime, 'hh:mm')} - ${formatTime(leave.leaveEndTime, 'hh:mm')}`,
+      course: c && c.clazzRoom ? `${c.clazzRoom} - ${c.clazzName ?? ''}` : '',
+      reason: leave.leaveContent ?? '',
+    },
+    showButtons: awaitsReview(leave),
+    callParent(): void {
+      const phone = leave.userVo?.userPhone;
+      if (phone) ctx.shell.phone.call(String(phone), { confirm: true });
+    },
+    agree: () => review('agree'),
+    reject: () => review('reject'),
+    back: () => windows.close(),
+  } satisfies ViewModel & Record<string, unknown>;
+  // It loads nothing: the record came with the page parameters.
+  return vm as typeof vm & ViewModel;
+}
+
+export type LeaveDetails = ReturnType<typeof createLeaveDetails>;
