@@ -28,6 +28,8 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['error'] }],
+      // The Content-Security-Policy refuses inline handlers: bind events with v-on instead.
+      'vue/no-restricted-static-attribute': ['error', { key: '/^on[a-z]/', message: 'Inline event handlers are refused by the CSP: use v-on (@event).' }],
     },
   },
   {

@@ -11,10 +11,15 @@ export interface DemoBackend {
 /** Each test file's worker gets its own demo backend on a free port with a fresh database. */
 export const test = base.extend<{ app: Page }, { backend: DemoBackend }>({
   // Every journey runs under the demo server's Content-Security-Policy; anything it blocks fails the test.
+  // Except handler attributes (script-src-attr): Chromium reports those as soon as the sanitiser parses
+  // backend markup that carries them in its inert document, where they could never run; the app's own
+  // templates cannot have them (lint rule vue/no-restricted-static-attribute).
   page: async ({ page }, use) => {
     const blocked: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) blocked.push(m.text());
+      const text = m.text();
+      if (m.type() !== 'error' || !/Content Security Policy/i.test(text) || /inline event handler/i.test(text)) return;
+      blocked.push(`${text} at ${m.location().url}`);
     });
     await use(page);
     expect(blocked, 'requests or code refused by the Content-Security-Policy').toEqual([]);
