@@ -46,7 +46,6 @@ test.describe('sales follow-up screens', () => {
     await expect(list.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
     await settled(app);
 
-    await cards.last().scrollIntoViewIfNeeded();
     await list.locator('.shell-page').first().evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(cards).toHaveCount(20);
     await list.locator('.shell-page').first().evaluate((el) => (el.scrollTop = el.scrollHeight));

@@ -8,12 +8,20 @@ export interface DemoBackend {
   dataDir: string;
 }
 
-/** Each test file's worker gets its own demo backend on a free port with a fresh database. */
-export const test = base.extend<{ app: Page }, { backend: DemoBackend }>({
-  // Every journey runs under the demo server's Content-Security-Policy; anything it blocks fails the test.
-  // Except handler attributes (script-src-attr): Chromium reports those as soon as the sanitiser parses
-  // backend markup that carries them in its inert document, where they could never run; the app's own
-  // templates cannot have them (lint rule vue/no-restricted-static-attribute).
+async function withBackend(use: (b: DemoBackend) => Promise<void>): Promise<void> {
+  const server = await startDemoBackend({ staticDir: 'dist-e2e', env: { PUSH_MASTER_SECRET: PUSH_SECRET } });
+  try {
+    await use({ baseURL: server.baseURL, dataDir: server.dataDir });
+  } finally {
+    await server.stop();
+  }
+}
+
+// Every journey runs under the demo server's Content-Security-Policy; anything it blocks fails the test.
+// Except handler attributes (script-src-attr): Chromium reports those as soon as the sanitiser parses
+// backend markup that carries them in its inert document, where they could never run; the app's own
+// templates cannot have them (lint rule vue/no-restricted-static-attribute).
+const underPolicy = base.extend({
   page: async ({ page }, use) => {
     const blocked: string[] = [];
     page.on('console', (m) => {
@@ -24,18 +32,25 @@ export const test = base.extend<{ app: Page }, { backend: DemoBackend }>({
     await use(page);
     expect(blocked, 'requests or code refused by the Content-Security-Policy').toEqual([]);
   },
-  backend: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startDemoBackend({ staticDir: 'dist-e2e', env: { PUSH_MASTER_SECRET: PUSH_SECRET } });
-      try {
-        await use({ baseURL: server.baseURL, dataDir: server.dataDir });
-      } finally {
-        await server.stop();
-      }
-    },
-    { scope: 'worker' },
-  ],
+});
+
+/** Each worker gets its own demo backend on a free port with a fresh database. */
+export const test = underPolicy.extend<{ app: Page }, { backend: DemoBackend }>({
+  // eslint-disable-next-line no-empty-pattern
+  backend: [async ({}, use) => withBackend(use), { scope: 'worker' }],
+  app: async ({ page, backend }, use) => {
+    await page.goto(backend.baseURL);
+    await use(page);
+  },
+});
+
+/**
+ * Each test gets a demo backend of its own: for tables of tests that change the demo data (they
+ * mark things read, record follow-ups), so that no other test sees what they did.
+ */
+export const freshTest = underPolicy.extend<{ app: Page; backend: DemoBackend }>({
+  // eslint-disable-next-line no-empty-pattern
+  backend: async ({}, use) => withBackend(use),
   app: async ({ page, backend }, use) => {
     await page.goto(backend.baseURL);
     await use(page);

@@ -53,7 +53,7 @@ test.describe('first start and login', () => {
     const root = app.locator('[data-window="root"]');
     await expect(root.locator('[data-frame="appIndex"]')).toBeVisible();
     await root.locator('[data-tab="my"]').click();
-    await expect(root.locator('[data-frame="appCenter"]').getByRole('heading', { name: '我的' })).toBeVisible();
+    await expect(root.locator('[data-frame="appCenter"]').getByRole('button', { name: '退出登录' })).toBeVisible();
     await expect.poll(() => tabLabels(app)).toEqual(['首页', '课程产品', '数据分析', '圈子', '我的*']);
     await root.locator('[data-tab="home"]').click();
     await expect.poll(() => tabLabels(app)).toEqual(['首页*', '课程产品', '数据分析', '圈子', '我的']);

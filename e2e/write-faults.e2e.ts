@@ -1,13 +1,21 @@
 import type { Locator } from '@playwright/test';
-import { expect, test, toasts } from './fixtures';
+import { expect, freshTest as test, toasts } from './fixtures';
+import { accountFlows } from './faults/account-flows';
 import { coreFlows } from './faults/core-flows';
+import { salesFlows } from './faults/sales-flows';
+import { teachingFlows } from './faults/teaching-flows';
 import { FAULTS, type FaultName, type WriteFlow } from './faults/faults';
 
-const FLOWS: WriteFlow[] = [...coreFlows];
+const FLOWS: WriteFlow[] = [...coreFlows, ...salesFlows, ...teachingFlows, ...accountFlows];
 
 /** What a field holds: a typed value for inputs, the shown text for chosen values. */
 async function valueOf(field: Locator): Promise<string> {
-  return field.evaluate((el) => (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value : (el.textContent ?? '').trim()));
+  return field.evaluate((el) => {
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return el.value;
+    // A drawing board: what is drawn on it.
+    if (el instanceof HTMLCanvasElement) return el.toDataURL();
+    return `${el.getAttribute('aria-checked') ?? ''}${(el.textContent ?? '').trim()}`;
+  });
 }
 
 // The request time-out is the app's own (15 s); the page's clock jumps past it instead of waiting.
@@ -16,9 +24,9 @@ const TIMEOUT_JUMP_MS = 16_000;
 test.describe('faults on every write flow', () => {
   for (const flow of FLOWS) {
     for (const fault of Object.keys(FAULTS) as FaultName[]) {
-      test(`${flow.name}: ${fault}`, async ({ app }) => {
+      test(`${flow.name}: ${fault}`, async ({ app, backend }) => {
         await app.clock.install();
-        const screen = await flow.setUp(app);
+        const screen = await flow.setUp(app, backend);
         const fields = flow.fields(screen);
         const typed = await Promise.all(fields.map(valueOf));
 
@@ -32,14 +40,15 @@ test.describe('faults on every write flow', () => {
         await expect.poll(() => hits).toBe(1);
         if (fault === 'time-out (no answer)') await app.clock.fastForward(TIMEOUT_JUMP_MS);
 
-        await expect.poll(async () => (await toasts(app)).length - before).toBe(1);
+        const expected = flow.toasts ?? 1;
+        if (expected > 0) await expect.poll(async () => (await toasts(app)).length - before).toBe(expected);
         await expect(app.locator('[data-frame="hyalineLoading"], [data-frame="pageLoading"]')).toHaveCount(0);
         await expect(app.locator('.van-toast--loading:visible')).toHaveCount(0);
         expect(await Promise.all(fields.map(valueOf))).toEqual(typed);
         await flow.notDone(app, screen);
         // A little later there is still just the one toast.
         await app.clock.fastForward(1000);
-        expect((await toasts(app)).length - before).toBe(1);
+        expect((await toasts(app)).length - before).toBe(expected);
 
         await app.unroute(flow.request);
         await flow.submit(screen, app);

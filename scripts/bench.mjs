@@ -1,5 +1,5 @@
 // Benchmark of the app on a slow phone: the login screen's start-up next to an empty Vue page built the same way,
-// a tile tap to the customer list, and scrolling through 200 cards. Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--pages empty,app] [--only name,...]
+// a tile tap to the customer list, scrolling through 200 cards, and "去签约" to the first PDF page. Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--pages empty,app] [--only name,...]
 // Figures are measured on every run; nothing here is a fixed number except the targets.
 // The pieces live in bench/lib/; bench/README.md describes how to add a scenario.
 import os from 'node:os';
@@ -12,9 +12,11 @@ import { medianFigures } from '../bench/lib/stats.mjs';
 import { sleep, withTimeout } from '../bench/lib/time.mjs';
 import loginUsable from '../bench/lib/scenarios/login-usable.mjs';
 import scrollCards from '../bench/lib/scenarios/scroll-cards.mjs';
+import scrollCircle from '../bench/lib/scenarios/scroll-circle.mjs';
+import signToPdf from '../bench/lib/scenarios/sign-to-pdf.mjs';
 import tileToList from '../bench/lib/scenarios/tile-to-list.mjs';
 
-const scenarios = [loginUsable, tileToList, scrollCards];
+const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle];
 
 // What every scenario's run() gets, so each visit is made under the same conditions and time-outs.
 const helpers = { newPage: newThrottledPage, recordResponse, frameTimings, withTimeout, sleep, timeout: TIMEOUT };

@@ -5,6 +5,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { teachingIcons } from './images/teaching-icons.mjs';
+import { orderPictures } from './images/order-pictures.mjs';
 import { homeHeaderBg, workIcons } from './images/work-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -166,6 +167,7 @@ files.push(
   ['home/header_bg.jpg', () => jpegWithDither(homeHeaderBg, 72)],
 );
 for (const [name, drawing] of Object.entries({ ...workIcons, ...teachingIcons })) files.push([name, () => png(drawing)]);
+for (const [name, drawing] of Object.entries(orderPictures)) files.push([name, () => png(drawing)]);
 
 let total = 0;
 for (const [rel, make] of files) {

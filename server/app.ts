@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { ensureAvatars } from './avatars.js';
+import { ensureDemoContracts } from './contracts.js';
+import { ensureCirclePictures } from './circle-pictures.js';
 import { ensureDemoPictures } from './demo-pictures.js';
 import authPlugin from './plugins/auth.js';
 import dbPlugin from './plugins/db.js';
@@ -9,16 +11,23 @@ import { filesRoutes } from './plugins/files.js';
 import pushPlugin from './plugins/push.js';
 import securityPlugin from './plugins/security.js';
 import { webApp } from './plugins/web.js';
+import { accountRoutes } from './routes/account.js';
+import { activityRoutes } from './routes/activity.js';
 import { adminRoutes } from './routes/admin.js';
 import { checkOffRoutes } from './routes/check-off.js';
+import { circleRoutes } from './routes/circle.js';
 import { courseRoutes } from './routes/course.js';
+import { contractRoutes } from './routes/contract.js';
 import { followUpRoutes } from './routes/follow-up.js';
 import { leaveRoutes } from './routes/leave.js';
 import { mailRoutes } from './routes/mail.js';
 import { messageRoutes } from './routes/message.js';
 import { orderRoutes } from './routes/order.js';
 import { planRoutes } from './routes/plan.js';
+import { shareRoutes } from './routes/share.js';
+import { productRoutes } from './routes/product.js';
 import { statisticsRoutes } from './routes/statistics.js';
+import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
 import { resolveSettings, type Settings } from './settings.js';
 
@@ -65,6 +74,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     if (dbFile !== ':memory:' || opts.settings?.filesDir) {
       await ensureAvatars(settings.filesDir);
       await ensureDemoPictures(settings.filesDir);
+      await ensureDemoContracts(app.db, settings.filesDir);
+      await ensureCirclePictures(settings.filesDir);
     }
 
     app.addHook('onSend', async (request, reply) => {
@@ -73,16 +84,23 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     });
 
     await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, now });
+    await app.register(accountRoutes, { now, filesDir: settings.filesDir });
     await app.register(messageRoutes);
     await app.register(mailRoutes);
     await app.register(userRoutes, { now });
     await app.register(followUpRoutes, { now });
     await app.register(statisticsRoutes);
-    await app.register(orderRoutes);
+    await app.register(orderRoutes, { now });
     await app.register(courseRoutes, { now });
     await app.register(checkOffRoutes, { now, qrSecret: settings.qrSecret });
     await app.register(leaveRoutes, { now });
     await app.register(planRoutes);
+    await app.register(shareRoutes, { now });
+    await app.register(circleRoutes, { filesDir: settings.filesDir, now });
+    await app.register(activityRoutes);
+    await app.register(uploadRoutes, { filesDir: settings.filesDir });
+    await app.register(productRoutes);
+    await app.register(contractRoutes, { filesDir: settings.filesDir, now });
     await app.register(filesRoutes, { filesDir: settings.filesDir });
     await app.register(webApp, { staticDir: settings.staticDir });
     await app.ready();

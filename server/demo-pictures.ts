@@ -37,6 +37,28 @@ const PRODUCT_SVGS: Record<string, string> = {
     <rect x="390" y="220" width="110" height="110" fill="#3ab87a"/>
     <polygon points="270,210 325,100 380,210" fill="#f0c53a"/>
   </svg>`,
+  // Note
+  music: `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
+    <rect width="640" height="400" fill="#f3ecfd"/>
+    <rect x="330" y="90" width="18" height="190" fill="#9a5ad6"/>
+    <ellipse cx="300" cy="285" rx="52" ry="38" fill="#9a5ad6"/>
+    <path d="M348 90 C420 110 440 150 420 200 C410 160 380 150 348 150 Z" fill="#c59af0"/>
+  </svg>`,
+  // Gift box
+  gift: `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
+    <rect width="640" height="400" fill="#fdeeee"/>
+    <rect x="200" y="170" width="240" height="170" fill="#e8433a"/>
+    <rect x="185" y="130" width="270" height="50" fill="#f0605a"/>
+    <rect x="305" y="130" width="30" height="210" fill="#f0c53a"/>
+    <circle cx="290" cy="115" r="26" fill="#f0c53a"/>
+    <circle cx="350" cy="115" r="26" fill="#f0c53a"/>
+  </svg>`,
+  // Stage with a star
+  drama: `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
+    <rect width="640" height="400" fill="#fff8e1"/>
+    <rect x="80" y="300" width="480" height="40" fill="#c98a2b"/>
+    <polygon points="320,90 350,170 435,170 365,220 392,300 320,250 248,300 275,220 205,170 290,170" fill="#f0c53a"/>
+  </svg>`,
 };
 
 const PARENT_COLOURS: [string, string][] = [
@@ -52,9 +74,13 @@ export const PRODUCT_PICTURES = {
   english: 'products/english.png',
   art: 'products/art.png',
   math: 'products/math.png',
+  music: 'products/music.png',
+  gift: 'products/gift.png',
+  drama: 'products/drama.png',
 } as const;
 
-async function writeMissing(file: string, svg: string): Promise<void> {
+/** Draws the picture unless the file exists (it may have been replaced by hand). */
+export async function writeMissing(file: string, svg: string): Promise<void> {
   try {
     await access(file);
     return;

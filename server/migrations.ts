@@ -227,4 +227,138 @@ export const migrations: readonly string[] = [
   -- The statistics read one staff member's follow-up records by the day they were made.
   CREATE INDEX behaviors_time ON behaviors(created_at);
   `,
+  `
+  -- The circle: posts by teachers, their pictures in order.
+  CREATE TABLE circle_posts (
+    id INTEGER PRIMARY KEY,
+    admin_id INTEGER NOT NULL REFERENCES admins(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,              -- markup as posted; sanitised by the app when shown
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX circle_posts_created ON circle_posts(created_at DESC, id DESC);
+
+  CREATE TABLE circle_media (
+    id INTEGER PRIMARY KEY,
+    circle_id INTEGER NOT NULL REFERENCES circle_posts(id) ON DELETE CASCADE,
+    path TEXT NOT NULL,                 -- path under the files dir
+    sort INTEGER NOT NULL,
+    media_type INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE INDEX circle_media_post ON circle_media(circle_id, sort, id);
+
+  CREATE TABLE activities (
+    id INTEGER PRIMARY KEY,
+    school_id INTEGER NOT NULL REFERENCES schools(id),
+    title TEXT NOT NULL,
+    subheading TEXT NOT NULL,
+    cover TEXT NOT NULL,                -- path under the files dir
+    activity_type TEXT NOT NULL CHECK (activity_type IN ('1', '2')),  -- 1 open for sign-up, 2 review
+    postage TEXT NOT NULL DEFAULT '',   -- for type 1: 1 free, 2 charged
+    sign_ups INTEGER NOT NULL DEFAULT 0,
+    start_time INTEGER,
+    end_time INTEGER,
+    created_at INTEGER NOT NULL,
+    details TEXT NOT NULL               -- markup
+  );
+  CREATE INDEX activities_school ON activities(school_id, created_at DESC, id DESC);
+
+  -- One row per forward that WeChat reported done.
+  CREATE TABLE share_records (
+    id INTEGER PRIMARY KEY,
+    admin_id INTEGER NOT NULL REFERENCES admins(id) ON DELETE CASCADE,
+    share_state INTEGER NOT NULL CHECK (share_state IN (1, 2)),   -- 1 moments, 2 chat
+    share_type INTEGER NOT NULL,
+    share_source INTEGER NOT NULL CHECK (share_source IN (1, 2)), -- 1 circle post, 2 activity
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX share_records_admin ON share_records(admin_id, created_at);
+
+  -- Friends who registered through a staff member's share, with their children and the steps
+  -- they reached (the centre's records of them, kept apart from the staff's own customer lists).
+  CREATE TABLE share_friends (
+    id INTEGER PRIMARY KEY,
+    admin_id INTEGER NOT NULL REFERENCES admins(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    photo TEXT NOT NULL DEFAULT '',     -- path under the files dir, or '' for none
+    created_at INTEGER NOT NULL         -- registration
+  );
+  CREATE INDEX share_friends_admin ON share_friends(admin_id, created_at DESC);
+
+  CREATE TABLE share_friend_students (
+    id INTEGER PRIMARY KEY,
+    friend_id INTEGER NOT NULL REFERENCES share_friends(id) ON DELETE CASCADE,
+    name TEXT NOT NULL
+  );
+  CREATE INDEX share_friend_students_friend ON share_friend_students(friend_id);
+
+  CREATE TABLE share_friend_behaviors (
+    id INTEGER PRIMARY KEY,
+    friend_id INTEGER NOT NULL REFERENCES share_friends(id) ON DELETE CASCADE,
+    behavior_type INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX share_friend_behaviors_friend ON share_friend_behaviors(friend_id, created_at, id);
+
+  -- The points ledger; the balance is what was earned less what was spent.
+  CREATE TABLE integral_ledger (
+    id INTEGER PRIMARY KEY,
+    admin_id INTEGER NOT NULL REFERENCES admins(id) ON DELETE CASCADE,
+    integral_type INTEGER NOT NULL CHECK (integral_type IN (1, 2)),  -- 1 earned by a share sign-up, 2 spent
+    integral_count INTEGER NOT NULL CHECK (integral_count > 0),
+    friend_id INTEGER REFERENCES share_friends(id) ON DELETE SET NULL, -- for type 1
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX integral_ledger_admin ON integral_ledger(admin_id, created_at DESC);
+  `,
+  `
+  -- Password recovery. Codes are kept only as salted hashes; the outbox stands in for the SMS
+  -- gateway and holds the messages as sent.
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code_salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    spent INTEGER NOT NULL DEFAULT 0 CHECK (spent IN (0, 1))
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at DESC);
+
+  -- Every request for a code, for staff phones and others alike, for the rate limit.
+  CREATE TABLE sms_requests (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_requests_phone ON sms_requests(phone, created_at DESC);
+
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  `
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    subtitle TEXT NOT NULL DEFAULT '',
+    info TEXT NOT NULL DEFAULT '',
+    imgs TEXT NOT NULL DEFAULT '',      -- paths under the files dir, comma-joined
+    real_price REAL NOT NULL CHECK (real_price >= 0),
+    curriculum_length INTEGER NOT NULL,
+    curriculum_days INTEGER NOT NULL,
+    instructions TEXT NOT NULL DEFAULT '',  -- markup; "{files}" stands for the files base URL
+    product_type INTEGER NOT NULL,
+    give_subject INTEGER NOT NULL CHECK (give_subject IN (1, 2)),  -- 1 course, 2 gift course
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX products_kind ON products(give_subject, sort, id);
+
+  ALTER TABLE orders ADD COLUMN contract_path TEXT;   -- signed contract under the files dir
+  ALTER TABLE orders ADD COLUMN signed_at INTEGER;
+  `,
 ];

@@ -3,6 +3,8 @@ import { hashPassword, md5Hex } from './password.js';
 import { insertCustomers } from './seed-customers.js';
 import { insertTeaching } from './seed-teaching.js';
 import { insertOfficeData } from './seed-office.js';
+import { insertProducts } from './seed-products.js';
+import { insertCircleData } from './seed-circle.js';
 
 export interface DemoAccount {
   accountCode: string;
@@ -85,6 +87,8 @@ export const MIGRATION_SEEDS: ReadonlyMap<number, (db: Database.Database, now: n
   [2, insertCustomers],
   [3, insertTeaching],
   [4, insertOfficeData],
+  [5, insertCircleData],
+  [7, insertProducts],
 ]);
 
 /**

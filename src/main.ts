@@ -3,6 +3,7 @@ import { pages } from './pages';
 import { readSettings } from './settings';
 import { createBrowserShell } from './shell/browser';
 import { lazyPush, noPush } from './shell/browser/push';
+import { createBrowserWechat, wechatAdapterOf } from './shell/browser/wechat';
 
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin);
 
@@ -31,6 +32,7 @@ const shell = createBrowserShell({
           onError,
         )
       : noPush,
+  wechat: createBrowserWechat(wechatAdapterOf(settings.wechatShare)),
   onError,
 });
 

@@ -14,8 +14,6 @@ type Loader = () => Promise<PageModule>;
 // tells a logged-out user to log in at once; its view (the tab bar and its pictures) loads beside the login.
 const mainWindow: PageModule = { default: defineAsyncComponent(() => import('./core/MainWindowScreen.vue')), create: createMainWindow };
 
-const placeholder: Loader = () => import('./core/PlaceholderScreen.vue') as Promise<PageModule>;
-
 /** Page name -> its lazily loaded code; each page is its own chunk. */
 export const pages: Record<string, Loader> = {
   index: () => Promise.resolve(mainWindow),
@@ -43,18 +41,28 @@ export const pages: Record<string, Loader> = {
   p_msgDetails: () => import('./messages/MsgDetailsScreen.vue') as Promise<PageModule>,
   p_appNotifyList: () => import('./messages/NotifyListScreen.vue') as Promise<PageModule>,
   p_appMailList: () => import('./messages/MailListScreen.vue') as Promise<PageModule>,
-  // Screens still to be built show their title only.
-  p_productList: placeholder,
-  p_circleList: placeholder,
-  p_appCenter: placeholder,
-  p_appGetPwd: placeholder,
-  p_appActivityList: placeholder,
-  p_appProductList: placeholder,
-  p_appContract: placeholder,
-  p_appContractInfo: placeholder,
+  p_appCenter: () => import('./account/AppCenterScreen.vue') as Promise<PageModule>,
+  p_aboutUs: () => import('./account/AboutUsScreen.vue') as Promise<PageModule>,
+  p_changePwd: () => import('./account/ChangePwdScreen.vue') as Promise<PageModule>,
+  p_appGetPwd: () => import('./account/GetPwdScreen.vue') as Promise<PageModule>,
+  p_appUpImg: () => import('./account/UpImgScreen.vue') as Promise<PageModule>,
+  p_productList: () => import('./orders/ProductListScreen.vue') as Promise<PageModule>,
+  p_appProductList: () => import('./orders/AppProductListScreen.vue') as Promise<PageModule>,
+  p_curriculumProductInfo: () => import('./orders/ProductInfoScreen.vue') as Promise<PageModule>,
+  p_placeOrder: () => import('./orders/PlaceOrderScreen.vue') as Promise<PageModule>,
+  p_appContract: () => import('./orders/ContractScreen.vue') as Promise<PageModule>,
+  p_appSign: () => import('./orders/SignScreen.vue') as Promise<PageModule>,
+  p_appContractInfo: () => import('./orders/ContractInfoScreen.vue') as Promise<PageModule>,
+  p_circleList: () => import('./circle/CircleListScreen.vue') as Promise<PageModule>,
+  p_releaseCicle: () => import('./circle/ReleaseCircleScreen.vue') as Promise<PageModule>,
+  p_appMyIntegral: () => import('./circle/MyIntegralScreen.vue') as Promise<PageModule>,
+  p_appMyIntegralDetail: () => import('./circle/MyIntegralDetailScreen.vue') as Promise<PageModule>,
+  p_appActivityList: () => import('./messages/ActivityListScreen.vue') as Promise<PageModule>,
+  p_appActivityInfo: () => import('./messages/ActivityInfoScreen.vue') as Promise<PageModule>,
 };
 
 if (import.meta.env.MODE === 'e2e') {
   // Only in the browser-test build: a screen that makes authenticated requests on demand.
   pages.p_e2eProbe = () => import('../e2e/probe/ProbeScreen.vue') as Promise<PageModule>;
+  pages.p_e2ePictures = () => import('../e2e/probe/PicturesProbeScreen.vue') as Promise<PageModule>;
 }

@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
+import type { DemoBackend } from '../fixtures';
 
 /** What can go wrong with one request on its way to the backend and back. */
 export const FAULTS = {
@@ -18,10 +19,12 @@ export type FaultName = keyof typeof FAULTS;
 /** One flow that sends something: how to get its form filled, send it, and see it worked. */
 export interface WriteFlow {
   name: string;
+  /** Toasts the user sees after a fault; 1 unless the flow's reply is never shown. */
+  toasts?: number;
   /** URL glob of the request that gets the fault. */
-  request: string;
+  request: string | RegExp;
   /** Opens the screen and types the form; returns the screen. */
-  setUp(page: Page): Promise<Locator>;
+  setUp(page: Page, backend: DemoBackend): Promise<Locator>;
   /** The fields the user typed or chose, each of which must survive a fault. */
   fields(screen: Locator): Locator[];
   submit(screen: Locator, page: Page): Promise<void>;

@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
 import { NEEDS_REMINDER, nextBehaviorTypes } from '../behavior-types.js';
 import { orderQrText, qrSecret } from '../order-qr.js';
-import { login } from './helpers.js';
+import sharp from 'sharp';
+import { login, tempDir } from './helpers.js';
+import { multipartBody } from './multipart.js';
 
 // Every route of the app API is listed by the app itself, so a route added later is in this matrix
 // without anyone having to remember it. Only routes outside the staff login need naming here.
@@ -26,6 +28,8 @@ const ACCOUNTS: Account[] = ['sale01', 'adviser01', 'teacher01'];
 interface Call {
   query?: Record<string, string | number>;
   body?: unknown;
+  /** An upload, sent instead of a JSON body. */
+  multipart?: { payload: Buffer; headers: Record<string, string> };
 }
 
 interface RecordRoute {
@@ -67,6 +71,22 @@ const teachersOrder = (db: Database.Database, teacher: number) => {
   if (!row) throw new Error('no order of the teacher with lessons left');
   return row;
 };
+
+/** A drawn signature, as the signing board uploads it; made before the tests run. */
+let signaturePng: Buffer;
+const adviserOrder = (db: Database.Database, owner: number, where: 'paid' | 'signed') =>
+  first(
+    where === 'paid'
+      ? db.prepare(
+          `SELECT o.id FROM orders o JOIN customers c ON c.id = o.customer_id
+           WHERE c.owner_admin_id = ? AND o.status = 2 AND o.real_pay > 0 AND o.contract_path IS NULL ORDER BY o.id`,
+        )
+      : db.prepare(
+          `SELECT o.id FROM orders o JOIN customers c ON c.id = o.customer_id
+           WHERE c.owner_admin_id = ? AND o.status = 5 AND o.contract_path IS NOT NULL ORDER BY o.id`,
+        ),
+    owner,
+  );
 
 /**
  * Routes that take the id of a record that belongs to one staff member. Add a route here when it
@@ -159,6 +179,42 @@ const RECORD_ROUTES: Record<string, RecordRoute> = {
     owners: ['teacher01'],
     request: (db, owner) => ({ query: teachersOrder(db, owner) }),
   },
+  'GET /app/user/get_userInfo_byPhone': {
+    owners: ['sale01', 'adviser01'],
+    request: (db, owner) => ({
+      query: { userPhone: (db.prepare('SELECT phone FROM customers WHERE owner_admin_id = ? ORDER BY id').get(owner) as { phone: string }).phone },
+    }),
+  },
+  'POST /app/order/ins_order_info': {
+    owners: ['sale01', 'adviser01'],
+    request: (db, owner) => ({
+      body: {
+        orderProId: first(db.prepare('SELECT id FROM products ORDER BY id')),
+        orderProductCount: 1,
+        orderUserId: customerOf(db, owner),
+      },
+    }),
+    rows: (db, call) => db.prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY id').all((call.body as { orderUserId: number }).orderUserId),
+  },
+  'GET /app/order/get_contract_by_order': {
+    owners: ['adviser01'],
+    request: (db, owner) => ({ query: { orderId: adviserOrder(db, owner, 'signed') } }),
+  },
+  'POST /app/user/generate_contract': {
+    owners: ['adviser01'],
+    request: (db, owner) => ({
+      query: { orderId: adviserOrder(db, owner, 'paid') },
+      multipart: multipartBody('file', 'result.png', 'image/png', signaturePng),
+    }),
+    rows: (db, call) => db.prepare('SELECT * FROM orders WHERE id = ?').get(call.query?.orderId),
+  },
+  'GET /app/admin/circle/del_circle': {
+    owners: ['teacher01'],
+    request: (db, owner) => ({
+      query: { circleId: String(first(db.prepare('SELECT id FROM circle_posts WHERE admin_id = ? ORDER BY id'), owner)) },
+    }),
+    rows: (db, call) => db.prepare('SELECT * FROM circle_posts WHERE id = ?').get(Number(call.query?.circleId)),
+  },
   'POST /app/admin/order/reimburse_order': {
     owners: ['teacher01'],
     request: (db, owner) => ({ body: { checkType: 2, checkNum: 1, checkContent: '', ...teachersOrder(db, owner) } }),
@@ -191,6 +247,23 @@ const ID_FREE_ROUTES = new Set([
   'POST /app/admin_leave/leave_list',
   // An adminId in the body does not widen it: always the caller's own plans.
   'POST /app/admin/plan/get_plan_list',
+  // The caller's own account, points, shares, posts and uploads.
+  'GET /app/admin/upd_user_pwd',
+  'POST /app/admin/upd_user_photo',
+  'GET /app/admin/share/available_total_integral',
+  'GET /app/admin/share/share',
+  'GET /app/admin/share/share_detail',
+  'POST /app/share/ins_share_record',
+  'POST /app/admin/circle/ins_circle',
+  'POST /app/admin/circle/generate_share_img',
+  'POST /app/tool/stu_par_upload',
+  // The centre's circle, activities, products and contract templates: every staff member's to read.
+  'POST /app/admin/circle/get_circle_list',
+  'POST /app/activity/get_activity_list',
+  'POST /app/product/get_product_list',
+  'POST /app/product/get_product_curriculum_list',
+  'GET /app/product/get_curriculum',
+  'GET /app/contract/get_contract',
 ]);
 
 const CLOCK = 1_700_000_000_000;
@@ -199,10 +272,12 @@ const REFUSED = { code: '1002', message: '登录已失效，请重新登录', da
 
 let clock = CLOCK;
 const routes: { method: string; url: string }[] = [];
+// Signing writes a PDF: the files go to a folder of this test's own.
+const files = tempDir('authorisation');
 const app: FastifyInstance = await build({
   dbFile: ':memory:',
   now: () => clock,
-  settings: { tokenTtlMs: TTL },
+  settings: { tokenTtlMs: TTL, filesDir: files.dir },
   onRoute: (route) => {
     for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
   },
@@ -218,6 +293,9 @@ function inject(route: string, headers: Record<string, string>, call: Call = {})
   const [method, url] = route.split(' ');
   const path = concrete(url);
   const query = call.query ? `?${new URLSearchParams(Object.entries(call.query).map(([k, v]) => [k, String(v)]))}` : '';
+  if (call.multipart) {
+    return { method: method as InjectOptions['method'], url: path + query, headers: { ...headers, ...call.multipart.headers }, payload: call.multipart.payload };
+  }
   return method === 'GET'
     ? { method, url: path + query, headers }
     : { method: method as InjectOptions['method'], url: path + query, headers, payload: (call.body ?? {}) as object };
@@ -229,13 +307,20 @@ let expired: Session;
 const headersOf = (s: Session) => ({ 'auth-id': s.adminId, 'auth-token': s.token });
 
 beforeAll(async () => {
+  const stroke = '<path d="M40 180 C120 20 200 220 300 90 S 480 200 560 60" stroke="#000" stroke-width="9" fill="none"/>';
+  signaturePng = await sharp(Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="600" height="240"><rect width="100%" height="100%" fill="#fff"/>${stroke}</svg>`))
+    .png()
+    .toBuffer();
   for (const account of ACCOUNTS) as[account] = await login(app, account);
   // Issued one lifetime ago, and last: a later login would sweep it away as expired.
   clock = CLOCK - TTL;
   expired = await login(app, 'sale01');
   clock = CLOCK;
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  files.remove();
+});
 
 describe('the route list', () => {
   it('is read from the app and holds the app API', () => {

@@ -1,13 +1,21 @@
 import type {
+  Album,
+  AppFiles,
+  Camera,
   AppEvents,
   AppSettings,
   Clock,
   Device,
   Dialogs,
+  Downloads,
   Disposer,
+  DrawingBoard,
   Http,
+  ImageClip,
+  JpegCompressor,
   PageContext,
   PageGeometry,
+  PdfView,
   Phone,
   PhotoViewer,
   Push,
@@ -18,6 +26,7 @@ import type {
   Storage,
   SystemEvents,
   ViewModel,
+  WechatShare,
   Windows,
 } from './ports';
 
@@ -31,6 +40,12 @@ export interface AppFacilities {
   http: Http;
   push: Push;
   photoViewer: PhotoViewer;
+  album: Album;
+  camera: Camera;
+  files: AppFiles;
+  jpeg: JpegCompressor;
+  downloads: Downloads;
+  wechat: WechatShare;
   phone: Phone;
   scanner: Scanner;
   timers: Timers;
@@ -53,7 +68,17 @@ export interface PageSlot {
 export interface PageHooks {
   windows(runtime: PageRuntime): Windows;
   geometry(runtime: PageRuntime): PageGeometry;
+  /** The image clip view laid over the page; without it the page's clip view reports failure. */
+  imageClip?(runtime: PageRuntime): ImageClip;
+  /** Device modules laid over the page; without them the page's modules report failure. */
+  pdfView?(runtime: PageRuntime): PdfView;
+  drawingBoard?(runtime: PageRuntime): DrawingBoard;
 }
+
+const NO_IMAGE_CLIP: ImageClip = { open: () => Promise.resolve('failed'), save: () => Promise.resolve(null), close: () => {} };
+
+const NO_PDF_VIEW: PdfView = { open: () => Promise.resolve('failed'), close: () => {} };
+const NO_DRAWING_BOARD: DrawingBoard = { open: () => {}, clear: () => {}, save: () => Promise.resolve(null), close: () => {} };
 
 interface ScrollWatch {
   threshold: number;
@@ -141,20 +166,37 @@ export class PageRuntime {
       bindAlias: (alias) => app.push.bindAlias(alias),
     };
     let hideProgress: Disposer | null = null;
+    const imageClip = hooks.imageClip?.(this) ?? NO_IMAGE_CLIP;
+    track(() => imageClip.close());
+    const pdfView = hooks.pdfView?.(this) ?? NO_PDF_VIEW;
+    const drawingBoard = hooks.drawingBoard?.(this) ?? NO_DRAWING_BOARD;
+    track(() => pdfView.close());
+    track(() => drawingBoard.close());
     const shell: Shell = {
       windows: hooks.windows(this),
+      camera: { capture: () => this.whileOpen(app.camera.capture()) },
+      files: app.files,
+      imageClip,
       phone: app.phone,
       photoViewer: app.photoViewer,
+      album: { pick: (options) => this.whileOpen(app.album.pick(options)) },
+      jpeg: app.jpeg,
+      downloads: app.downloads,
+      wechat: {
+        isInstalled: () => this.whileOpen(app.wechat.isInstalled()),
+        shareImage: (options) => this.whileOpen(app.wechat.shareImage(options)),
+        shareWebpage: (options) => this.whileOpen(app.wechat.shareWebpage(options)),
+      },
       device: app.device,
       events,
       system,
       dialogs: {
         toast: (message, options) => app.dialogs.toast(message, options),
         actionSheet: (options) => this.whileOpen(app.dialogs.actionSheet(options)),
+        confirm: (options) => this.whileOpen(app.dialogs.confirm(options)),
         pickDate: (options) => this.whileOpen(app.dialogs.pickDate(options)),
         pickTime: (options) => this.whileOpen(app.dialogs.pickTime(options)),
         alert: (options) => this.whileOpen(app.dialogs.alert(options)),
-        confirm: (options) => this.whileOpen(app.dialogs.confirm(options)),
         prompt: (options) => this.whileOpen(app.dialogs.prompt(options)),
         selectList: (options) => this.whileOpen(app.dialogs.selectList(options)),
         singleChoice: (options) => this.whileOpen(app.dialogs.singleChoice(options)),
@@ -174,6 +216,8 @@ export class PageRuntime {
       http: app.http,
       refresh,
       push,
+      pdfView,
+      drawingBoard,
       geometry: () => hooks.geometry(this),
     };
     this.ctx = {

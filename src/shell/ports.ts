@@ -162,12 +162,12 @@ export interface SingleChoiceOptions {
 
 export interface Dialogs {
   toast(message: string, options: ToastOptions): void;
+  confirm(options: ConfirmOptions): Promise<ButtonAnswer>;
   actionSheet(options: ActionSheetOptions): Promise<ButtonAnswer>;
   pickDate(options: PickerOptions): Promise<PickedDate | 'cancelled'>;
   pickTime(options: PickerOptions): Promise<PickedTime | 'cancelled'>;
   /** Resolves when the alert is dismissed. */
   alert(options: AlertOptions): Promise<void>;
-  confirm(options: ConfirmOptions): Promise<ButtonAnswer>;
   /** A dialog with one text field. */
   prompt(options: PromptOptions): Promise<PromptAnswer>;
   /** A simple list of entries: the chosen one by its position from 1. */
@@ -243,10 +243,136 @@ export interface PhotoViewer {
   open(urls: string[], index: number, options: { placeholder: string; background: string }): void;
 }
 
+/** A picture file held by the app: picked from the album (or camera), or written by the compressor. */
+export interface PictureFile {
+  blob: Blob;
+  /** File name within the app's own storage. */
+  name: string;
+}
+
+/**
+ * The phone's album, pictures only, without preview. A camera capture is a sibling facility of the
+ * same shape (one picture, or "cancelled").
+ */
+export interface Album {
+  /** At most `max` pictures (1 is a single pick), in the order picked; "cancelled" when none was chosen. */
+  pick(options: { max: number }): Promise<PictureFile[] | 'cancelled'>;
+}
+
+export interface JpegCompressor {
+  /** Re-encodes a picture as a JPEG of the given quality (0 to 1) named `name`; null when it cannot be read. */
+  compress(picture: PictureFile, options: { quality: number; name: string }): Promise<PictureFile | null>;
+}
+
+/** The phone's camera: one picture taken, or "cancelled". */
+export interface Camera {
+  capture(): Promise<PictureFile | 'cancelled'>;
+}
+
+/** The app's own file space: files the app holds, by path (never the photo album). */
+export interface AppFiles {
+  write(path: string, blob: Blob): void;
+  /** The file at `path`, or null when there is none (any more). */
+  read(path: string): Blob | null;
+}
+
+/** A rectangle in points, relative to the window (or frame) of the page. */
+export interface ModuleRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface ImageClipOptions {
+  /** Where the view lies over the page's window. */
+  rect: ModuleRect;
+  /** Path of the picture in the app's file space. */
+  source: string;
+  highDefinition: boolean;
+  /** Colour laid over the picture outside the clip frame. */
+  mask: string;
+  /** The clip frame, fixed in the view; the picture moves and zooms under it. */
+  clip: ModuleRect & { round: boolean; borderWidth: number; borderColor: string };
+}
+
+/** The shell's image clip view, laid over a rectangle of the page's window. */
+export interface ImageClip {
+  /** "shown" once the picture is laid out under the frame, "failed" when it cannot be read. */
+  open(options: ImageClipOptions): Promise<'shown' | 'failed'>;
+  /** Saves what lies in the frame as a JPEG at `folder`/`name` in the app's file space; null when nothing could be saved. */
+  save(options: { folder: string; name: string; quality: number }): Promise<PictureFile | null>;
+  close(): void;
+}
+
+/** The shell's PDF view, laid over a rectangle of the page's window. */
+export interface PdfView {
+  /** Opens the document at `url`: "shown" once its first page is drawn, "failed" otherwise. */
+  open(options: { url: string; rect: ModuleRect }): Promise<'shown' | 'failed'>;
+  close(): void;
+}
+
+export interface DrawingBoardOptions {
+  rect: ModuleRect;
+  bgColor: string;
+  brushColor: string;
+  brushWidth: number;
+}
+
+/** A picture written to the app's own file space (never the photo album). */
+export interface SavedPicture {
+  path: string;
+  blob: Blob;
+}
+
+/** The shell's drawing board, laid over a rectangle of the page's window. */
+export interface DrawingBoard {
+  open(options: DrawingBoardOptions): void;
+  /** Wipes the drawing. */
+  clear(): void;
+  /** Saves the drawing as a PNG at `path` (each save overwrites it); null when nothing could be saved. */
+  save(path: string): Promise<SavedPicture | null>;
+  close(): void;
+}
+
+/** Files fetched into the app's own storage. */
+export interface Downloads {
+  /** Fetches `url` and keeps it under `name`; null when the download did not complete. */
+  download(url: string, name: string): Promise<PictureFile | null>;
+}
+
+/** A WeChat chat ("session") or the user's WeChat moments ("timeline"). */
+export type WechatScene = 'session' | 'timeline';
+export type ShareOutcome = 'success' | 'cancelled' | 'failed';
+
+export interface WebpageShare {
+  scene: WechatScene;
+  title: string;
+  description: string;
+  /** Address of the thumbnail picture, relative to the app or absolute. */
+  thumb: string;
+  contentUrl: string;
+}
+
+/** WeChat, an outside service: what it reports is the only sign that a share happened. */
+export interface WechatShare {
+  isInstalled(): Promise<boolean>;
+  shareImage(options: { scene: WechatScene; image: PictureFile }): Promise<ShareOutcome>;
+  shareWebpage(options: WebpageShare): Promise<ShareOutcome>;
+}
+
 export interface Shell {
   windows: Windows;
+  camera: Camera;
+  files: AppFiles;
+  /** Closed with the page. */
+  imageClip: ImageClip;
   phone: Phone;
   photoViewer: PhotoViewer;
+  album: Album;
+  jpeg: JpegCompressor;
+  downloads: Downloads;
+  wechat: WechatShare;
   device: Device;
   events: AppEvents;
   system: SystemEvents;
@@ -256,6 +382,10 @@ export interface Shell {
   refresh: RefreshHeader;
   push: Push;
   scanner: Scanner;
+  /** Closed with the page. */
+  pdfView: PdfView;
+  /** Closed with the page. */
+  drawingBoard: DrawingBoard;
   geometry(): PageGeometry;
 }
 

@@ -2,7 +2,7 @@
 // by the bench itself (20 pages of 10 generated customers), so the figure does not depend on how
 // many customers the demo data holds. The scenario contract is described in bench/README.md.
 import { ms } from '../report.mjs';
-import { round } from '../stats.mjs';
+import { measureScroll, scrollReport } from '../scroll-frames.mjs';
 import { newLoggedInPage } from '../session.mjs';
 
 const CARDS = 200;
@@ -58,71 +58,14 @@ async function run(browser, baseURL, { newPage, withTimeout, timeout, sleep }) {
     await list.evaluate((el) => (el.scrollTop = 0));
     await sleep(500);
 
-    await list.evaluate((el) => {
-      const frames = [];
-      window.__frames = frames;
-      window.__tops = [];
-      const tick = (t) => {
-        frames.push(t);
-        window.__tops.push(Math.round(el.scrollTop));
-        if (window.__frames === frames) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    // Garbage collections of the engine, to tell its pauses from the app's own frames.
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.gc'] });
-    const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
-    const cdp = await context.newCDPSession(page);
-    // From top to bottom at 1500 px/s, in strokes of at most 3000 px. Headless Chromium moves no
-    // scroller for synthesized touch gestures, so the strokes are wheel scrolls.
-    for (let done = 0; done < height; done += 3000) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 187, y: 600, yDistance: -Math.min(3000, height - done), speed: 1500, gestureSourceType: 'mouse', repeatCount: 1,
-      });
-    }
-    const reached = await list.evaluate((el) => el.scrollTop);
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    const fullGcs = (trace.traceEvents ?? []).filter((e) => e.ph === 'X' && e.name === 'MajorGC').map((e) => round(e.dur / 1000));
-    const tops = await page.evaluate(() => window.__tops);
-    const frames = await page.evaluate(() => {
-      const f = window.__frames;
-      window.__frames = null;
-      return f;
-    });
-    const inOrder = frames.slice(1).map((t, i) => t - frames[i]);
-    const longFrames = inOrder.map((g, i) => ({ frame: i + 1, ms: round(g) })).filter((f) => f.ms > LIMIT_MS);
-    const gaps = [...inOrder].sort((a, b) => a - b);
-    const p95 = gaps[Math.floor(gaps.length * 0.95)] ?? 0;
-    const span = frames.at(-1) - frames[0];
-    return {
-      figures: {
-        longest_frame_ms: round(gaps.at(-1) ?? 0),
-        p95_frame_ms: round(p95),
-        fps: round((gaps.length / span) * 1000, 1),
-        frames_over_50: gaps.filter((g) => g > LIMIT_MS).length,
-        longest_full_gc_ms: Math.max(0, ...fullGcs),
-        scrolled_px: reached,
-      },
-      details: { fullGcs, frames: inOrder.length, longFrames: longFrames.map((f) => ({ ...f, top: tops[f.frame], before: tops[f.frame - 1] })) },
-    };
+    return await measureScroll(browser, context, page, list, LIMIT_MS);
   } finally {
     await context.close().catch(() => {});
   }
 }
 
 function report({ app }) {
-  return {
-    rows: [
-      ['longest frame while scrolling 200 cards', ms(app.longest_frame_ms)],
-      ['95th percentile frame', ms(app.p95_frame_ms)],
-      ['frames per second', String(app.fps)],
-      [`frames longer than ${LIMIT_MS} ms`, String(app.frames_over_50)],
-      ['longest full garbage collection of the engine meanwhile', ms(app.longest_full_gc_ms)],
-      ['distance scrolled', `${app.scrolled_px} px`],
-    ],
-    targets: [{ name: `no frame longer than ${LIMIT_MS} ms`, met: app.longest_frame_ms <= LIMIT_MS, detail: `${ms(app.longest_frame_ms)} ≤ ${LIMIT_MS} ms` }],
-    derived: {},
-  };
+  return scrollReport(app, '200 cards', LIMIT_MS, ms);
 }
 
 export default {

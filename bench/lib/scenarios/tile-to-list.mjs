@@ -3,6 +3,7 @@
 import { ms } from '../report.mjs';
 import { round } from '../stats.mjs';
 import { newLoggedInPage } from '../session.mjs';
+import { tapUntil } from '../tap-until.mjs';
 
 const TILE = '[data-frame="appIndex"] [data-tile="待跟进"]';
 const FIRST_CARD = '[data-window="customManage"] [data-customer-card]';
@@ -13,21 +14,7 @@ async function run(browser, baseURL, { newPage, withTimeout, timeout }) {
     await page.goto(baseURL, { timeout: timeout.navigation });
     // The tile only opens its list once its count has come.
     await page.locator(TILE).locator('strong').filter({ hasNotText: /^0$/ }).waitFor({ timeout: timeout.usable });
-    const tapped = await page.evaluate(
-      ([tile, card]) =>
-        new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector(card)) return;
-            observer.disconnect();
-            // The first frame that paints the cards.
-            requestAnimationFrame(() => resolve({ tap: start, shown: performance.now() }));
-          });
-          observer.observe(document, { childList: true, subtree: true });
-          const start = performance.now();
-          document.querySelector(tile).click();
-        }),
-      [TILE, FIRST_CARD],
-    );
+    const tapped = tapUntil(page, TILE, FIRST_CARD);
     const result = await withTimeout(Promise.resolve(tapped), timeout.usable, 'first list page');
     const cards = await page.locator(FIRST_CARD).count();
     return { figures: { tap_to_first_page_ms: round(result.shown - result.tap), cards_shown: cards }, details: {} };

@@ -14,10 +14,10 @@ export function createBrowserDialogs(onToast?: (message: string) => void): Dialo
   };
   return {
     actionSheet: (options) => layer().then((m) => m.actionSheet(options)),
+    confirm: (options) => layer().then((m) => m.confirm(options)),
     pickDate: (options) => layer().then((m) => m.pickDate(options)),
     pickTime: (options) => layer().then((m) => m.pickTime(options)),
     alert: (options) => layer().then((m) => m.alert(options)),
-    confirm: (options) => layer().then((m) => m.confirm(options)),
     prompt: (options) => layer().then((m) => m.prompt(options)),
     selectList: (options) => layer().then((m) => m.selectList(options)),
     singleChoice: (options) => layer().then((m) => m.singleChoice(options)),

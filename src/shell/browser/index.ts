@@ -2,11 +2,19 @@ import { createApp, h, nextTick, ref, type Component } from 'vue';
 import type { PageModule } from '../../pages';
 import { createEventBus } from '../event-bus';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
-import type { AppSettings, OpenWindowOptions, PageGeometry, Push } from '../ports';
+import type { AppSettings, OpenWindowOptions, PageGeometry, Push, WechatShare } from '../ports';
 import { WindowManager } from '../window-manager';
+import { createBrowserAlbum } from './album';
+import { appFiles } from './app-files';
+import { createBrowserCamera } from './camera';
+import { createBrowserImageClip } from './image-clip';
 import { watchBackButton } from './back-button';
 import { createBrowserDevice } from './device';
+import { createBrowserDrawingBoard } from './drawing-board';
+import { createBrowserPdfView } from './pdf-view';
+import { createBrowserDownloads } from './downloads';
 import { createBrowserHttp } from './http';
+import { createBrowserJpeg } from './jpeg';
 import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
 import { createBrowserScanner } from './scanner';
@@ -19,6 +27,7 @@ export interface BrowserShellOptions {
   settings: AppSettings;
   pages: Record<string, () => Promise<PageModule>>;
   push: Push;
+  wechat: WechatShare;
   /** The app-level handler of unexpected errors. */
   onError(error: unknown): void;
   /** Sees every toast; used by the browser tests' build. */
@@ -68,6 +77,12 @@ export function createBrowserShell(options: BrowserShellOptions) {
     photoViewer: createBrowserPhotoViewer(),
     scanner: createBrowserScanner(),
     phone: createBrowserPhone(options.onDial),
+    album: createBrowserAlbum(),
+    camera: createBrowserCamera(),
+    files: { write: appFiles.write, read: (path) => appFiles.read(path) ?? null },
+    jpeg: createBrowserJpeg(),
+    downloads: createBrowserDownloads(options.settings.requestTimeoutMs),
+    wechat: options.wechat,
   };
 
   const geometry = (runtime: PageRuntime): PageGeometry => {
@@ -84,8 +99,19 @@ export function createBrowserShell(options: BrowserShellOptions) {
     };
   };
 
+  // Device modules sit in the page's window or frame layer, over the page and under later frames.
+  const moduleHost = (runtime: PageRuntime): HTMLElement | null => elements.get(runtime)?.parentElement ?? null;
+
   const manager: WindowManager = new WindowManager({
-    createRuntime: (slot) => new PageRuntime(slot, app, { windows: (r) => manager.windowsFor(r), geometry }),
+    createRuntime: (slot) =>
+      new PageRuntime(slot, app, {
+        windows: (r) => manager.windowsFor(r),
+        geometry,
+        // Laid in the page's window or frame layer, over the page and under later frames.
+        imageClip: (r) => createBrowserImageClip(() => elements.get(r)?.parentElement ?? null),
+        pdfView: (r) => createBrowserPdfView(() => moduleHost(r)),
+        drawingBoard: (r) => createBrowserDrawingBoard(() => moduleHost(r)),
+      }),
     async start(runtime) {
       const module = await load(runtime.slot.pageName);
       if (runtime.disposed) return;

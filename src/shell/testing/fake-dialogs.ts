@@ -23,6 +23,7 @@ interface Open<K extends string, O, A> {
 
 export type OpenDialog =
   | Open<'actionSheet', ActionSheetOptions, number>
+  | Open<'confirm', ConfirmOptions, number>
   | Open<'date', PickerOptions, PickedDate>
   | Open<'time', PickerOptions, PickedTime>
   | Open<'alert', AlertOptions, void>

@@ -5,6 +5,10 @@ import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeHttp } from './fake-http';
+import { FakeCamera, FakeImageClips } from './fake-camera-clip';
+import { FakeAlbum, FakeDownloads, FakeJpeg } from './fake-pictures';
+import { FakeDrawingBoards, FakePdfViews } from './fake-modules';
+import { FakeWechat } from './fake-wechat';
 
 export type PageFactory = (ctx: PageContext) => ViewModel;
 
@@ -44,6 +48,15 @@ export function createTestShell(options: TestShellOptions = {}) {
   const dialogs = new FakeDialogs();
   /** The modal progress indicator: its text while shown, and every text it showed. */
   const progress = { text: null as string | null, shown: [] as string[] };
+  const album = new FakeAlbum();
+  const jpeg = new FakeJpeg();
+  const camera = new FakeCamera();
+  const files = new Map<string, Blob>();
+  const clips = new FakeImageClips(files);
+  const pdfViews = new FakePdfViews();
+  const boards = new FakeDrawingBoards();
+  const downloads = new FakeDownloads();
+  const wechat = new FakeWechat();
   const calls: Array<{ page: string; number: string; confirm: boolean }> = [];
   let currentPage = '';
   const photos: Array<{ urls: string[]; index: number; placeholder: string; background: string }> = [];
@@ -67,14 +80,20 @@ export function createTestShell(options: TestShellOptions = {}) {
       on: (name, h) => bus.on(name, h),
     },
     photoViewer: { open: (urls, index, o) => photos.push({ urls, index, ...o }) },
+    album: album.adapter(() => currentPage),
+    jpeg,
+    camera: camera.adapter(() => currentPage),
+    files: { write: (path, blob) => void files.set(path, blob), read: (path) => files.get(path) ?? null },
+    downloads,
+    wechat,
     dialogs: {
       toast: (message: string, o: ToastOptions) =>
         toasts.push({ page: currentPage, message, duration: o.duration, location: o.location ?? 'bottom', kind: o.kind ?? 'plain' }),
       actionSheet: (o) => dialogs.open('actionSheet', currentPage, o) as Promise<ButtonAnswer>,
+      confirm: (o) => dialogs.open('confirm', currentPage, o) as Promise<ButtonAnswer>,
       pickDate: (o) => dialogs.open('date', currentPage, o) as Promise<PickedDate | 'cancelled'>,
       pickTime: (o) => dialogs.open('time', currentPage, o) as Promise<PickedTime | 'cancelled'>,
       alert: (o) => dialogs.open('alert', currentPage, o).then(() => undefined),
-      confirm: (o) => dialogs.open('confirm', currentPage, o) as Promise<ButtonAnswer>,
       // A cancelled prompt still tells what was typed: nothing.
       prompt: (o) =>
         dialogs.open('prompt', currentPage, o).then((a) => (a === 'cancelled' ? { button: 'cancelled', text: '' } : a) as PromptAnswer),
@@ -110,6 +129,9 @@ export function createTestShell(options: TestShellOptions = {}) {
       const runtime = new PageRuntime(slot, attributed(app, slot.pageName), {
         windows: (r) => manager.windowsFor(r),
         geometry: () => ({ top: 0, height: 812, headerBottom: 64, windowWidth: 375 }),
+        imageClip: (r) => clips.for(r.slot.pageName),
+        pdfView: (r) => pdfViews.for(r.slot.pageName),
+        drawingBoard: (r) => boards.for(r.slot.pageName),
       });
       return runtime;
     },
@@ -143,6 +165,8 @@ export function createTestShell(options: TestShellOptions = {}) {
       dialogs: dialogsAs,
       phone: { call: as(base.phone.call) },
       scanner: { scan: as(base.scanner.scan) },
+      album: { pick: as(base.album.pick) },
+      camera: { capture: as(base.camera.capture) },
     };
   }
 
@@ -169,6 +193,15 @@ export function createTestShell(options: TestShellOptions = {}) {
     photos,
     dialogs,
     progress,
+    album,
+    jpeg,
+    camera,
+    files,
+    clips,
+    pdfViews,
+    boards,
+    downloads,
+    wechat,
     calls,
     manager,
     registry,

@@ -1,0 +1,172 @@
+import type { Locator, Page } from '@playwright/test';
+import { asUser, expect, homeFrame, logIn, logInToHome, settled, win } from '../fixtures';
+import type { WriteFlow } from './faults';
+
+interface Customer {
+  userId: number;
+  userName: string;
+  userPhone: string;
+}
+
+/** A customer of the adviser with a paid order ready to sign, and that order's id. */
+async function paidOrder(page: Page): Promise<{ customer: Customer; orderId: number }> {
+  const { data } = await asUser(page, 'app/user/get_user_list', { currentPage: 1, showCount: 100, behaviorTypeArray: [21] });
+  for (const customer of data as Customer[]) {
+    const orders = (await asUser(page, `app/order/get_order_list?userId=${customer.userId}`)).data as Array<{ orderId: number; orderStatus: number; orderRealPay?: number }>;
+    const order = orders.find((o) => o.orderStatus === 2 && (o.orderRealPay ?? 0) > 0);
+    if (order) return { customer, orderId: order.orderId };
+  }
+  throw new Error('the demo data has no paid order to sign');
+}
+
+/** Share records the backend accepted since the flow was set up (tests of one worker run one by one). */
+let recordsAccepted = 0;
+
+const circle = (page: Page) => page.locator('[data-window="root"] [data-frame="circle"]');
+const shareDialog = (page: Page) => page.locator('.van-dialog', { hasText: '分享到微信' });
+
+async function drawStroke(board: Locator, page: Page): Promise<void> {
+  const box = (await board.boundingBox()) as { x: number; y: number; width: number; height: number };
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 ? -30 : 30), { steps: 3 });
+  await page.mouse.up();
+}
+
+export const salesFlows: WriteFlow[] = [
+  {
+    name: 'place order',
+    request: '**/app/order/ins_order_info*',
+    async setUp(page) {
+      await logInToHome(page, 'adviser01');
+      await page.locator('[data-window="root"] .van-tabbar-item', { hasText: '课程产品' }).click();
+      const tab = page.locator('[data-window="root"] [data-frame="productList"]');
+      await tab.locator('[data-product-card]').first().click();
+      const detail = win(page, 'curriculumProductInfo');
+      await expect(detail.getByRole('button', { name: '去下单' })).toBeVisible();
+      await settled(page);
+      await detail.getByRole('button', { name: '去下单' }).click();
+      const order = win(page, 'placeOrder');
+      await expect(order.locator('[data-customer]').first()).toBeVisible();
+      await expect(order.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
+      const { data } = await asUser(page, 'app/user/get_user_list', { currentPage: 1, showCount: 100, behaviorTypeArray: [21] });
+      const customer = (data as Customer[])[0];
+      await order.getByPlaceholder('请输入电话号码').fill(customer.userPhone);
+      await order.getByRole('button', { name: '搜索' }).click();
+      await expect(order.locator('[data-customer]')).toHaveCount(1);
+      await settled(page);
+      return order;
+    },
+    fields: (s) => [s.getByPlaceholder('请输入电话号码'), s.locator('[data-customer]').first()],
+    async submit(order, page) {
+      await order.locator('[data-customer]').first().getByRole('button').last().click();
+      await page.locator('.van-dialog').filter({ hasText: '请确认您是否给该用户进行下单操作？' }).getByRole('button', { name: '确定' }).click();
+    },
+    async notDone(page, order) {
+      await expect(order).toBeVisible();
+      await expect(page.getByText('下单成功，是否查看订单信息')).toHaveCount(0);
+    },
+    async done(page) {
+      await expect(page.getByText('下单成功，是否查看订单信息')).toBeVisible();
+    },
+  },
+  {
+    name: 'contract signature',
+    request: '**/app/user/generate_contract*',
+    async setUp(page) {
+      await logInToHome(page, 'adviser01');
+      const { customer, orderId } = await paidOrder(page);
+      await homeFrame(page).locator('[data-tile="已到店"]').click();
+      const list = win(page, 'customManage');
+      await list.getByPlaceholder('请输入姓名或电话').fill(customer.userName);
+      await list.getByRole('button', { name: '搜索' }).click();
+      await expect(list.locator('[data-customer-card]')).toHaveCount(1);
+      await list.locator('[data-customer-card] [data-action="details"]').click();
+      const detail = win(page, 'appUserInfo');
+      await detail.locator('[data-tab="3"]').click();
+      await detail.locator(`[data-order-card][data-order-id="${orderId}"]`).getByRole('button', { name: '去签约' }).click();
+      const contract = win(page, 'appContract');
+      await expect(contract.locator('.shell-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
+      await settled(page);
+      await contract.getByRole('checkbox', { name: '我已阅读合约并同意' }).click();
+      await contract.getByRole('button', { name: '确认签字' }).click();
+      const board = contract.locator('canvas.shell-board');
+      await expect(board).toBeVisible();
+      await drawStroke(board, page);
+      return contract;
+    },
+    // The drawing itself must survive a failed upload.
+    fields: (s) => [s.locator('canvas.shell-board'), s.getByRole('checkbox', { name: '我已阅读合约并同意' })],
+    submit: (s) => s.getByRole('button', { name: '保存' }).click(),
+    async notDone(page, contract) {
+      await expect(contract.locator('canvas.shell-board')).toBeVisible();
+      await expect(page.getByText('您已签约成功，请查看签约合同')).toHaveCount(0);
+    },
+    async done(page) {
+      await expect(page.getByText('您已签约成功，请查看签约合同')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'post to circle',
+    request: '**/app/admin/circle/ins_circle*',
+    async setUp(page) {
+      await logIn(page, 'teacher01');
+      await expect(page.locator('.shell-window').last()).toHaveAttribute('data-window', 'root');
+      await page.locator('[data-window="root"] .van-tabbar-item', { hasText: '圈子' }).click();
+      await expect(circle(page).locator('[data-circle-post]').first()).toBeVisible();
+      await settled(page);
+      await circle(page).getByRole('button', { name: '更多' }).click();
+      await circle(page).getByRole('button', { name: '发布圈子' }).click();
+      const release = win(page, 'releaseCircle');
+      await expect(release.getByPlaceholder('请输入文本信息')).toBeVisible();
+      await settled(page);
+      const chooser = page.waitForEvent('filechooser');
+      await release.getByRole('button', { name: '添加图片' }).click();
+      await (await chooser).setFiles('public/image/home/header_bg.jpg');
+      await expect(release.locator('[data-photo]')).toHaveCount(1);
+      await release.getByPlaceholder('请输入文本信息').fill('今天的手工课：纸杯小动物');
+      return release;
+    },
+    fields: (s) => [s.getByPlaceholder('请输入文本信息'), s.locator('[data-photo]')],
+    submit: (s) => s.getByRole('button', { name: '发布' }).click(),
+    async notDone(page, release) {
+      await expect(release).toBeVisible();
+      await expect(circle(page).locator('[data-circle-post]').first()).not.toContainText('今天的手工课：纸杯小动物');
+    },
+    async done(page, release) {
+      await expect(release).toHaveCount(0, { timeout: 5000 });
+      await expect(circle(page).locator('[data-circle-post]').first()).toContainText('今天的手工课：纸杯小动物');
+    },
+  },
+  {
+    name: 'share record',
+    request: '**/app/share/ins_share_record*',
+    // Its reply is never shown: the share itself has already gone out through WeChat.
+    toasts: 0,
+    async setUp(page) {
+      recordsAccepted = 0;
+      page.on('response', async (r) => {
+        if (!r.url().includes('app/share/ins_share_record')) return;
+        const body = await r.json().catch(() => null);
+        if (body?.code === '200') recordsAccepted++;
+      });
+      await logInToHome(page, 'sale01');
+      await page.locator('[data-window="root"] .van-tabbar-item', { hasText: '圈子' }).click();
+      await expect(circle(page).locator('[data-circle-post]').first()).toBeVisible();
+      await settled(page);
+      return circle(page);
+    },
+    fields: () => [],
+    async submit(feed, page) {
+      await feed.locator('[data-circle-post]').first().getByRole('button', { name: '分享至好友' }).click();
+      await shareDialog(page).getByRole('button', { name: '分享成功' }).click();
+    },
+    async notDone(page) {
+      await expect(shareDialog(page)).toBeHidden();
+      expect(recordsAccepted).toBe(0);
+    },
+    async done() {
+      await expect.poll(() => recordsAccepted).toBe(1);
+    },
+  },
+];

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, homeFrame, logIn, settled, win } from '../fixtures';
+import { demo } from './demo-cli';
+import type { WriteFlow } from './faults';
+
+async function teacherHome(page: Page): Promise<void> {
+  await logIn(page, 'teacher01');
+  await expect(page.locator('.shell-window').last()).toHaveAttribute('data-window', 'root');
+  await expect(homeFrame(page).locator('[data-day-block]').first()).toBeVisible();
+  await settled(page);
+}
+
+const confirmDialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text });
+
+export const teachingFlows: WriteFlow[] = [
+  {
+    name: 'check-off',
+    request: /\/app\/admin\/order\/reimburse_order(\?|$)/,
+    async setUp(page, backend) {
+      const orderId = /^\s+(\d+)\s/m.exec(demo(backend, 'qr'))?.[1] as string;
+      const picture = /Picture: (.+)$/m.exec(demo(backend, 'qr', orderId))?.[1] as string;
+      await teacherHome(page);
+      await homeFrame(page).locator('[data-shortcut="课程核销"]').click();
+      await page.locator('[data-qr-scanner] [data-scan-album]').setInputFiles(picture);
+      const check = win(page, 'checkProduct');
+      await expect(check.locator('[data-field="left"]')).toHaveText(/^剩余\d+ \/ 共计\d+$/);
+      await expect(check.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
+      await settled(page);
+      const student = check.locator('[data-field="student"]');
+      if ((await student.evaluate((el) => el.tagName)) === 'BUTTON') {
+        await student.click();
+        await page.locator('.van-action-sheet__item').first().click();
+      }
+      await check.locator('[data-field="plan"]').click();
+      const picker = page.getByRole('dialog', { name: '选择教案' });
+      await picker.locator('.van-cell').first().click();
+      await picker.getByRole('button', { name: '确定' }).click();
+      await expect(picker).toBeHidden();
+      await check.locator('#check-content').fill('认识颜色，完成拼图');
+      return check;
+    },
+    fields: (s) => [s.locator('#check-num'), s.locator('#check-content'), s.locator('[data-field="plan"]'), s.locator('[data-field="left"]')],
+    async submit(check, page) {
+      await check.getByRole('button', { name: '确认核销' }).click();
+      await confirmDialog(page, '请确认您是否核销课程').getByRole('button', { name: '确定' }).click();
+    },
+    async notDone(page, check) {
+      await expect(check).toBeVisible();
+      await expect(confirmDialog(page, '核销提示')).toHaveCount(0);
+    },
+    async done(page) {
+      await expect(confirmDialog(page, '核销提示')).toContainText('已成功核销1节课！');
+    },
+  },
+  {
+    name: 'leave review',
+    request: '**/app/admin_leave/leave_approval*',
+    async setUp(page) {
+      await teacherHome(page);
+      await homeFrame(page).locator('[data-shortcut="请假审核"]').click();
+      const list = win(page, 'appLeaveList');
+      await expect(list.locator('[data-leave-card]').first()).toBeVisible();
+      await expect(list.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
+      await settled(page);
+      await list.locator('[data-leave-card]').filter({ has: page.locator('[data-state]', { hasText: '·待审核' }) }).first().click();
+      const detail = win(page, 'appLeaveDetails');
+      await expect(detail.getByRole('button', { name: '同意' })).toBeVisible();
+      await expect(detail.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
+      await settled(page);
+      return detail;
+    },
+    fields: (s) => [s.getByRole('heading', { name: '请假详情' })],
+    async submit(detail, page) {
+      await detail.getByRole('button', { name: '同意' }).click();
+      await confirmDialog(page, '您是否同意该申请').getByRole('button', { name: '同意' }).click();
+    },
+    async notDone(_page, detail) {
+      await expect(detail).toBeVisible();
+      await expect(detail.getByRole('button', { name: '同意' })).toBeVisible();
+    },
+    async done(page, detail) {
+      await expect(page.getByText('操作成功')).toBeVisible();
+      await expect(detail).toHaveCount(0, { timeout: 5000 });
+    },
+  },
+];

@@ -1,0 +1,39 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope.js';
+import { checkPicture, PICTURE_TOO_LARGE, storePicture, UPLOAD_MAX_BYTES } from '../uploads.js';
+import { photoUrl } from './admin.js';
+
+const NO_FILE = '请选择要上传的图片';
+
+/** Picture uploads: one file part named "file"; the reply is the stored picture's address. */
+export async function uploadRoutes(app: FastifyInstance, opts: { filesDir: string }) {
+  // Registered here only, so no other route accepts multipart bodies.
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 0, parts: 1 } });
+
+  app.post('/app/tool/stu_par_upload', { preValidation: app.authenticate }, async (request) => {
+    if (!request.isMultipart()) return fail('400', NO_FILE);
+    let part;
+    try {
+      part = await request.file({ throwFileSizeLimit: true });
+    } catch (err) {
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return fail('413', PICTURE_TOO_LARGE);
+      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') return fail('400', NO_FILE);
+      throw err;
+    }
+    if (!part || part.fieldname !== 'file') return fail('400', NO_FILE);
+    let data: Buffer;
+    try {
+      data = await part.toBuffer();
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('413', PICTURE_TOO_LARGE);
+      throw err;
+    }
+    if (data.length === 0) return fail('400', NO_FILE);
+    const check = await checkPicture(data);
+    if (!check.ok) return fail('415', check.message);
+    const path = await storePicture(opts.filesDir, data, check.ext);
+    return ok(photoUrl(request, path, 1), '上传成功');
+  });
+}

@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+
+const WIDTH = 750;
+const PICTURE_HEIGHT = 560;
+const TEXT_HEIGHT = 220;
+const FOOT_HEIGHT = 260;
+const QR_SIZE = 200;
+export const SHARE_DIR = 'shares';
+
+const escapeXml = (text: string) =>
+  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string);
+
+/** The post's text without markup, cut into lines of a given length, at most `max` lines. */
+export function textLines(markup: string, perLine: number, max: number): string[] {
+  const plain = markup
+    .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '')
+    .replace(/<br\s*\/?>|<\/p>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+  const lines: string[] = [];
+  for (const paragraph of plain.split('\n').map((p) => p.trim()).filter(Boolean)) {
+    const chars = [...paragraph];
+    for (let i = 0; i < chars.length; i += perLine) lines.push(chars.slice(i, i + perLine).join(''));
+  }
+  if (lines.length > max) {
+    lines.length = max;
+    lines[max - 1] = `${[...lines[max - 1]].slice(0, perLine - 1).join('')}…`;
+  }
+  return lines;
+}
+
+/**
+ * The picture that is forwarded: the post's first picture (when it has one), its text, and a QR
+ * code of the share link that carries the sharer's identity.
+ */
+export async function composeSharePicture(opts: { firstPicture: string | null; text: string; link: string }): Promise<Buffer> {
+  const pictureHeight = opts.firstPicture ? PICTURE_HEIGHT : 0;
+  const height = pictureHeight + TEXT_HEIGHT + FOOT_HEIGHT;
+  const lines = textLines(opts.text, 22, 5);
+  const textSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}">
+    <rect width="${WIDTH}" height="${height}" fill="#ffffff"/>
+    ${lines.map((l, i) => `<text x="40" y="${pictureHeight + 56 + i * 36}" font-family="sans-serif" font-size="28" fill="#333333">${escapeXml(l)}</text>`).join('')}
+    <rect x="0" y="${pictureHeight + TEXT_HEIGHT}" width="${WIDTH}" height="${FOOT_HEIGHT}" fill="#f5f6f8"/>
+    <text x="40" y="${pictureHeight + TEXT_HEIGHT + 120}" font-family="sans-serif" font-size="28" fill="#333333">长按识别二维码</text>
+    <text x="40" y="${pictureHeight + TEXT_HEIGHT + 164}" font-family="sans-serif" font-size="24" fill="#666666">了解更多精彩课程</text>
+  </svg>`;
+  const layers: sharp.OverlayOptions[] = [];
+  if (opts.firstPicture) {
+    const picture = await sharp(opts.firstPicture, { limitInputPixels: 40_000_000 })
+      .rotate()
+      .resize(WIDTH, PICTURE_HEIGHT, { fit: 'cover' })
+      .png()
+      .toBuffer();
+    layers.push({ input: picture, top: 0, left: 0 });
+  }
+  const qr = await QRCode.toBuffer(opts.link, { type: 'png', width: QR_SIZE, margin: 1 });
+  layers.push({ input: qr, top: pictureHeight + TEXT_HEIGHT + (FOOT_HEIGHT - QR_SIZE) / 2, left: WIDTH - QR_SIZE - 40 });
+  return sharp(Buffer.from(textSvg)).composite(layers).png().toBuffer();
+}
+
+export async function storeSharePicture(filesDir: string, png: Buffer): Promise<string> {
+  const name = `${SHARE_DIR}/${randomBytes(16).toString('hex')}.png`;
+  await mkdir(join(filesDir, SHARE_DIR), { recursive: true });
+  await writeFile(join(filesDir, name), png, { flag: 'wx' });
+  return name;
+}

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from '../app.js';
+import { tempDir } from './helpers.js';
+import { multipartBody } from './multipart.js';
+import { staffClient, type StaffClient } from './staff-client.js';
+
+interface Post {
+  circleId: number;
+  adminId: number;
+  adminName: string;
+  circleContent: string;
+  circleMediaVoList: { mediaUrl: string }[];
+}
+
+describe('circle', () => {
+  const tmp = tempDir('circle-test');
+  let app: FastifyInstance;
+  let teacher: StaffClient;
+  let sales: StaffClient;
+
+  beforeAll(async () => {
+    app = await build({ dbFile: ':memory:', settings: { filesDir: join(tmp.dir, 'files') } });
+    teacher = await staffClient(app, 'teacher01');
+    sales = await staffClient(app, 'sale01');
+  });
+  afterAll(async () => {
+    await app.close();
+    tmp.remove();
+  });
+
+  const feed = async (client: StaffClient, currentPage = 1, showCount = 10) =>
+    (await client.post<Post[]>('/app/admin/circle/get_circle_list', { currentPage, showCount })).data;
+  const path = (url: string) => {
+    const u = new URL(url);
+    return u.pathname + u.search;
+  };
+  const uploadPicture = async () => {
+    const jpeg = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#3ab87a' } }).jpeg().toBuffer();
+    const body = multipartBody('file', 'x.jpg', 'image/jpeg', jpeg);
+    const login = await app.inject({ url: '/app/admin/login?accountCode=teacher01&userPwd=e10adc3949ba59abbe56e057f20f883e' });
+    const headers = { 'auth-id': String(login.headers['auth-id']), 'auth-token': String(login.headers['auth-token']), ...body.headers };
+    return (await app.inject({ method: 'POST', url: '/app/tool/stu_par_upload', payload: body.payload, headers })).json().data as string;
+  };
+
+  it('pages the posts of several teachers, newest first, with 0, 1, 4 and 9 pictures', async () => {
+    const first = await feed(sales);
+    const second = await feed(sales, 2);
+    expect(first).toHaveLength(10);
+    expect(second.length).toBeGreaterThan(0);
+    const all = [...first, ...second];
+    expect(new Set(all.map((p) => p.circleMediaVoList.length))).toEqual(new Set([0, 1, 4, 9]));
+    expect(new Set(all.map((p) => p.adminName)).size).toBeGreaterThanOrEqual(3);
+    expect(all.every((p) => p.circleMediaVoList.every((m) => new URL(m.mediaUrl).search !== ''))).toBe(true);
+  });
+
+  it('serves each post picture as a 150 x 150 thumbnail', async () => {
+    const media = (await feed(sales)).flatMap((p) => p.circleMediaVoList)[0];
+    const res = await app.inject({ url: `${path(media.mediaUrl)}&imageView2/1/w/150/h/150/q/100` });
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ width: 150, height: 150 });
+  });
+
+  it('lets teachers post with uploaded pictures, in their order, and refuses others', async () => {
+    const a = await uploadPicture();
+    const b = await uploadPicture();
+    const mediaList = [
+      { mediaUrl: b, sort: 2, mediaType: 1 },
+      { mediaUrl: a, sort: 1, mediaType: 1 },
+    ];
+    expect(await sales.post('/app/admin/circle/ins_circle', { circleContent: 'hi', mediaList })).toMatchObject({
+      code: '403',
+      message: '当前用户不可发布圈子',
+    });
+    expect((await teacher.post('/app/admin/circle/ins_circle', { circleContent: '  ', mediaList })).code).toBe('400');
+    const outside = [{ mediaUrl: 'http://elsewhere.example/files/uploads/x.jpg?v=1', sort: 1, mediaType: 1 }];
+    expect((await teacher.post('/app/admin/circle/ins_circle', { circleContent: 'x', mediaList: outside })).code).toBe('400');
+    const seeded = [{ mediaUrl: (await feed(sales))[0].circleMediaVoList[0]?.mediaUrl ?? 'x', sort: 1, mediaType: 1 }];
+    expect((await teacher.post('/app/admin/circle/ins_circle', { circleContent: 'x', mediaList: seeded })).code).toBe('400');
+
+    expect((await teacher.post('/app/admin/circle/ins_circle', { circleContent: '<p>新的一天</p>', mediaList })).code).toBe('200');
+    const top = (await feed(sales))[0];
+    expect(top).toMatchObject({ adminName: '陈雨婷', circleContent: '<p>新的一天</p>' });
+    expect(top.circleMediaVoList.map((m) => new URL(m.mediaUrl).pathname)).toEqual([new URL(a).pathname, new URL(b).pathname]);
+  });
+
+  it('deletes only the own posts', async () => {
+    const posts = await feed(teacher, 1, 100);
+    const others = posts.find((p) => p.adminId !== teacher.adminId) as Post;
+    const own = posts.find((p) => p.adminId === teacher.adminId) as Post;
+    expect((await teacher.get(`/app/admin/circle/del_circle?circleId=${others.circleId}`)).code).toBe('403');
+    expect((await sales.get(`/app/admin/circle/del_circle?circleId=${own.circleId}`)).code).toBe('403');
+    expect((await teacher.get(`/app/admin/circle/del_circle?circleId=${own.circleId}`)).code).toBe('200');
+    const after = (await feed(teacher, 1, 100)).map((p) => p.circleId);
+    expect(after).toContain(others.circleId);
+    expect(after).not.toContain(own.circleId);
+  });
+
+  it('composes a share picture with a QR code of the sharer', async () => {
+    const post = (await feed(sales)).find((p) => p.circleMediaVoList.length > 0) as Post;
+    const codeInfo = `userId=${sales.adminId}&schoolId=1&userType=1`;
+    const reply = await sales.post<string>('/app/admin/circle/generate_share_img', {
+      word: post.circleContent,
+      imgPaths: post.circleMediaVoList.map((m) => m.mediaUrl).join(','),
+      codeInfo,
+    });
+    expect(reply.code).toBe('200');
+    const png = await app.inject({ url: path(reply.data) });
+    expect(await sharp(png.rawPayload).metadata()).toMatchObject({ format: 'png', width: 750 });
+    const bare = await sales.post<string>('/app/admin/circle/generate_share_img', { word: 'x', imgPaths: '', codeInfo });
+    const small = await sharp((await app.inject({ url: path(bare.data) })).rawPayload).metadata();
+    expect(small.height).toBeLessThan((await sharp(png.rawPayload).metadata()).height as number);
+    // Someone else's identity in the link is refused.
+    const forged = await sales.post('/app/admin/circle/generate_share_img', { word: 'x', imgPaths: '', codeInfo: `userId=${teacher.adminId}&schoolId=1&userType=1` });
+    expect(forged.code).toBe('400');
+  });
+});
+
+describe('shares, points and activities', () => {
+  let app: FastifyInstance;
+  let sales: StaffClient;
+  beforeAll(async () => {
+    app = await build({ dbFile: ':memory:' });
+    sales = await staffClient(app, 'sale01');
+  });
+  afterAll(() => app.close());
+
+  it('records a share for the signed-in staff member only', async () => {
+    const count = () => (app.db.prepare('SELECT COUNT(*) AS n FROM share_records WHERE admin_id = ?').get(sales.adminId) as { n: number }).n;
+    expect((await sales.post('/app/share/ins_share_record', { shareState: 2, shareType: 1, shareSource: 1, userId: 999 })).code).toBe('200');
+    expect(count()).toBe(1);
+    expect((await sales.post('/app/share/ins_share_record', { shareState: 3, shareType: 1, shareSource: 1 })).code).toBe('400');
+    const anonymous = await app.inject({ method: 'POST', url: '/app/share/ins_share_record', payload: { shareState: 1, shareType: 1, shareSource: 2 } });
+    expect(anonymous.json().code).toBe('1002');
+    expect(count()).toBe(1);
+  });
+
+  it('gives the friends at every step with the counts, and the history of both kinds', async () => {
+    const share = await sales.get<{ count: Record<string, number>; list: { behaviorType: number; studentVoList: unknown[] }[] }>('/app/admin/share/share');
+    expect(share.data.count).toEqual({ registered: 6, shop: 4, signing: 2 });
+    expect(new Set(share.data.list.map((f) => f.behaviorType))).toEqual(new Set([-1, 3, 21, 30, 31]));
+    expect(share.data.list.some((f) => f.studentVoList.length === 0)).toBe(true);
+    const detail = await sales.get<{ list: { integralType: number; userVo?: { userName: string } }[] }>('/app/admin/share/share_detail');
+    expect(detail.data.list.map((e) => e.integralType).sort()).toEqual([1, 1, 2, 2]);
+    expect(detail.data.list.filter((e) => e.integralType === 1).every((e) => e.userVo?.userName)).toBe(true);
+  });
+
+  it('lists activities of every kind', async () => {
+    const reply = await sales.post<{ activityType: string; activityPostage: string }[]>('/app/activity/get_activity_list', { currentPage: 1, showCount: 100 });
+    const kinds = new Set(reply.data.map((a) => `${a.activityType}:${a.activityPostage}`));
+    expect(kinds).toEqual(new Set(['1:1', '1:2', '1:', '2:']));
+  });
+
+  it('shows a shared activity on a public page, escaped and without staff data', async () => {
+    const id = app.db.prepare("INSERT INTO activities (school_id, title, subheading, cover, activity_type, created_at, details) VALUES (1, ?, 'sub', 'activities/cover-1.png', '1', 0, ?)").run(
+      '<script>alert(1)</script>亲子日',
+      '<p onclick="x()">第一段</p><script>steal()</script>',
+    ).lastInsertRowid;
+    const res = await app.inject({ url: `/app/share/jump_share_page?activityId=${id}&schoolId=1&userId=${sales.adminId}&userType=1` });
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;亲子日');
+    expect(res.body).toContain('<p>第一段</p>');
+    expect(res.body).not.toMatch(/<script|onclick|steal|王晓梅/);
+    const unknown = await app.inject({ url: '/app/share/jump_share_page?activityId=999999&schoolId=1&userId=1&userType=1' });
+    expect(unknown.statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,136 @@
+import { reactive } from 'vue';
+import { useBackend } from '../core/backend';
+import { EMPTY } from '../core/empty';
+import { useOverlays } from '../core/overlays';
+import { useSession } from '../core/session';
+import { roleOf } from '../core/tab-bar';
+import type { PageContext, PictureFile, ViewModel } from '../shell/ports';
+
+/** A picture of the post, sent as it is in `mediaList`. */
+export interface MediaItem {
+  mediaUrl: string;
+  /** The number of pictures at the moment it was added, plus one. */
+  sort: number;
+  mediaType: 1;
+}
+
+/** A picture still on its way, or one whose upload was refused; it is shown, never sent. */
+export interface LocalPicture {
+  key: number;
+  name: string;
+  status: 'uploading' | 'failed';
+  /** Why the upload failed, for the mark on the picture. */
+  reason: string;
+}
+
+export const MAX_IMG_COUNT = 9;
+export const UPLOADS_RUNNING = '图片正在上传，请稍后再发布';
+
+/** Teachers write a post with up to nine pictures, each compressed and uploaded on its own. */
+export function createReleaseCircle(ctx: PageContext) {
+  const session = useSession(ctx);
+  const backend = useBackend(ctx);
+  const overlays = useOverlays(ctx);
+  const { dialogs, windows, album, jpeg } = ctx.shell;
+  const toast = (message: string) => dialogs.toast(message, { duration: 2000, location: 'middle' });
+
+  const state = reactive({
+    userInfo: session.GET_USER_INFO(),
+    vcircleContent: '',
+    photo: [] as MediaItem[],
+    maxImgCount: MAX_IMG_COUNT,
+    localCountNum: 1,
+    /** Pictures picked but not (yet) in `photo`. */
+    local: [] as LocalPicture[],
+    publishing: false,
+  });
+  let nextKey = 1;
+
+  /** Pictures still in the grid count against the nine, whatever their upload did. */
+  const taken = () => state.photo.length + state.local.length;
+
+  const upload = async (picture: PictureFile): Promise<void> => {
+    const name = `fs://icon/${ctx.clock.now()}${state.localCountNum}.jpg`;
+    state.localCountNum++;
+    const entry: LocalPicture = { key: nextKey++, name: picture.name, status: 'uploading', reason: '' };
+    state.local.push(entry);
+    const local = () => state.local.find((l) => l.key === entry.key);
+    overlays.APP_FRAME_HYALINE_LOADING(true);
+    const compressed = await jpeg.compress(picture, { quality: 0.5, name });
+    if (!compressed) {
+      overlays.APP_FRAME_HYALINE_LOADING(false);
+      state.local = state.local.filter((l) => l.key !== entry.key);
+      toast('图片压缩失败');
+      return;
+    }
+    const reply = await backend.upload('app/tool/stu_par_upload', { blob: compressed.blob, filename: name.slice('fs://icon/'.length) });
+    overlays.APP_FRAME_HYALINE_LOADING(false);
+    if (reply.kind === 'envelope' && reply.code === '1002') return session.APP_GO_LOGIN();
+    if (reply.kind === 'envelope' && reply.code === '200' && typeof reply.data === 'string' && reply.data !== '') {
+      state.local = state.local.filter((l) => l.key !== entry.key);
+      state.photo.push({ mediaUrl: reply.data, sort: state.photo.length + 1, mediaType: 1 });
+      return;
+    }
+    // Marked in the grid, so the user sees which picture did not make it and can remove it.
+    const reason = reply.kind === 'envelope' && reply.code !== '200' ? reply.message : '';
+    const failed = local();
+    if (failed) Object.assign(failed, { status: 'failed', reason });
+    if (reply.kind === 'envelope') toast(reason ? `上传失败：${reason}` : '上传失败');
+  };
+
+  const askRemove = async (): Promise<boolean> =>
+    (await dialogs.confirm({ title: '删除提示', message: '您是否删除该照片', buttons: ['确定', '取消'] })) === 1;
+
+  const vm = {
+    state,
+    canAdd: () => taken() < MAX_IMG_COUNT,
+    uploading: () => state.local.some((l) => l.status === 'uploading'),
+    back: () => windows.close(),
+    /** The add tile: the album, for as many pictures as are still free. */
+    async addPicture(): Promise<void> {
+      const free = MAX_IMG_COUNT - taken();
+      if (free <= 0) return;
+      const picked = await album.pick({ max: free });
+      if (picked === 'cancelled' || picked.length === 0) return;
+      // Pictures that arrive beyond the nine (another pick finished first) are left out.
+      const room = Math.max(0, MAX_IMG_COUNT - taken());
+      await Promise.all(picked.slice(0, room).map((p) => upload(p)));
+    },
+    async removePhoto(item: MediaItem): Promise<void> {
+      if (!(await askRemove())) return;
+      // This very item: the same picture may have been added twice.
+      const at = state.photo.indexOf(item);
+      if (at >= 0) state.photo.splice(at, 1);
+    },
+    async removeLocal(item: LocalPicture): Promise<void> {
+      if (item.status === 'uploading' || !(await askRemove())) return;
+      state.local = state.local.filter((l) => l.key !== item.key);
+    },
+    /** "发布". */
+    async release(): Promise<void> {
+      if (state.publishing) return;
+      if (EMPTY(state.vcircleContent)) return toast('请输入文本信息');
+      // Sending now would silently leave out the pictures still on their way.
+      if (vm.uploading()) return toast(UPLOADS_RUNNING);
+      state.publishing = true;
+      const reply = await backend.post('app/admin/circle/ins_circle', { circleContent: state.vcircleContent, mediaList: state.photo });
+      state.publishing = false;
+      if (reply.kind === 'failure') return;
+      if (reply.code === '200') {
+        toast('发布成功');
+        ctx.clock.setTimeout(() => windows.close(), 1500);
+        return;
+      }
+      toast(reply.message || '发布失败，请稍后再试');
+    },
+    mount(): void {
+      if (!state.userInfo || roleOf(state.userInfo.adminType) !== 3) {
+        toast('当前用户不可发布圈子');
+        ctx.clock.setTimeout(() => windows.close(), 2000);
+      }
+    },
+  } satisfies ViewModel & Record<string, unknown>;
+  return vm;
+}
+
+export type ReleaseCircle = ReturnType<typeof createReleaseCircle>;
