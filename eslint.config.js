@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import staticSql from './scripts/lint/static-sql.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'bench/out/**', 'node_modules/**', 'data/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
@@ -27,6 +28,8 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['error'] }],
+      // The Content-Security-Policy refuses inline handlers: bind events with v-on instead.
+      'vue/no-restricted-static-attribute': ['error', { key: '/^on[a-z]/', message: 'Inline event handlers are refused by the CSP: use v-on (@event).' }],
     },
   },
   {
@@ -49,7 +52,8 @@ export default tseslint.config(
   },
   {
     files: ['server/**/*.ts'],
-    rules: { 'no-console': 'off' },
+    plugins: { local: { rules: { 'static-sql': staticSql } } },
+    rules: { 'no-console': 'off', 'local/static-sql': 'error' },
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.{ts,mjs}', 'e2e/**/*.ts'],

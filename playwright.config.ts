@@ -13,6 +13,9 @@ export default defineConfig({
   use: {
     ...PHONE_CONTEXT,
     trace: 'off',
+    // The app's service worker would serve files from its cache and hide requests from page.route;
+    // the test of the installable app turns it on for itself.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
 });

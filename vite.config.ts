@@ -3,6 +3,8 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * Vant's icon stylesheet carries its icon font inline (about 25 KB gzip), so every page would load it
@@ -25,11 +27,56 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
+/**
+ * The installable app: its manifest, and a service worker that keeps the app's own files (never a
+ * backend reply), so that a start without the network still reaches the login screen. It is
+ * registered from main.ts once the first screen is up; a new version waits for the next start
+ * rather than swapping files under a running page.
+ */
+const installableApp = () =>
+  VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: '启帆员工',
+      short_name: '启帆员工',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#2f6fd8',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'image/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
+        { src: 'image/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,mjs,css,png,jpg,svg,woff2,wasm}'],
+      globIgnores: ['**/*.{br,gz}'],
+      // Screens that load big libraries (PDF view, QR decoder) must work offline up to their own requests.
+      maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // Backend paths are never answered from the cache, not even a navigation to them.
+      navigateFallbackDenylist: [/^\/app\//, /^\/files\//, /^\/push\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  });
+
 // Vant is imported per component, so each lazy page carries only the controls and styles it uses.
 export default defineConfig({
   base: './',
   // Pictures are served from public/ and referenced by their runtime paths.
-  plugins: [vantIconFontAsFile(), vue({ template: { transformAssetUrls: false } }), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    vantIconFontAsFile(),
+    vue({ template: { transformAssetUrls: false } }),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    installableApp(),
+    // Brotli and gzip copies beside each text file, which the demo server sends by Accept-Encoding.
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
+  ],
   build: {
     target: 'es2020',
     cssCodeSplit: true,

@@ -17,8 +17,25 @@ async function withBackend(use: (b: DemoBackend) => Promise<void>): Promise<void
   }
 }
 
+// Every journey runs under the demo server's Content-Security-Policy; anything it blocks fails the test.
+// Except handler attributes (script-src-attr): Chromium reports those as soon as the sanitiser parses
+// backend markup that carries them in its inert document, where they could never run; the app's own
+// templates cannot have them (lint rule vue/no-restricted-static-attribute).
+const underPolicy = base.extend({
+  page: async ({ page }, use) => {
+    const blocked: string[] = [];
+    page.on('console', (m) => {
+      const text = m.text();
+      if (m.type() !== 'error' || !/Content Security Policy/i.test(text) || /inline event handler/i.test(text)) return;
+      blocked.push(`${text} at ${m.location().url}`);
+    });
+    await use(page);
+    expect(blocked, 'requests or code refused by the Content-Security-Policy').toEqual([]);
+  },
+});
+
 /** Each worker gets its own demo backend on a free port with a fresh database. */
-export const test = base.extend<{ app: Page }, { backend: DemoBackend }>({
+export const test = underPolicy.extend<{ app: Page }, { backend: DemoBackend }>({
   // eslint-disable-next-line no-empty-pattern
   backend: [async ({}, use) => withBackend(use), { scope: 'worker' }],
   app: async ({ page, backend }, use) => {
@@ -31,7 +48,7 @@ export const test = base.extend<{ app: Page }, { backend: DemoBackend }>({
  * Each test gets a demo backend of its own: for tables of tests that change the demo data (they
  * mark things read, record follow-ups), so that no other test sees what they did.
  */
-export const freshTest = base.extend<{ app: Page; backend: DemoBackend }>({
+export const freshTest = underPolicy.extend<{ app: Page; backend: DemoBackend }>({
   // eslint-disable-next-line no-empty-pattern
   backend: async ({}, use) => withBackend(use),
   app: async ({ page, backend }, use) => {

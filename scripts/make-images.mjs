@@ -96,6 +96,12 @@ const logo = svg(240, 240, `
   <path d="M112 70 L112 150 L64 150 Z" fill="#ffffff" fill-opacity="0.85"/>
   <path d="M52 162 H188 L170 188 H70 Z" fill="#ffffff"/>`);
 
+// The installed app's icon: the logo on the theme colour, inside the middle 60% so that a launcher's
+// round or squircle mask never cuts it (maskable icons keep their content within the inner 80%).
+const appIcon = (size) =>
+  svg(size, size, `<rect width="${size}" height="${size}" fill="#2f6fd8"/>` +
+    `<g transform="translate(${size * 0.2} ${size * 0.2}) scale(${(size * 0.6) / 240})">${logo.replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g>`);
+
 const iconUser = svg(48, 48, `
   <circle cx="24" cy="15" r="8" ${stroke('#ffffff', 3.5)}/>
   <path d="M8 42 C8 31 15 27 24 27 C33 27 40 31 40 42" ${stroke('#ffffff', 3.5)}/>`);
@@ -149,6 +155,8 @@ for (const [name, draw] of Object.entries(tabIcons)) {
 files.push(
   ['login_bg.jpg', () => jpegWithDither(loginBg, 70)],
   ['logo.png', () => png(logo)],
+  ['app_icon_192.png', () => png(appIcon(192))],
+  ['app_icon_512.png', () => png(appIcon(512))],
   ['icon_user.png', () => png(iconUser)],
   ['icon_pwd.png', () => png(iconPwd)],
   ['loading.svg', async () => Buffer.from(loadingSvg)],

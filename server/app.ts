@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { ensureAvatars } from './avatars.js';
 import { ensureDemoContracts } from './contracts.js';
 import { ensureCirclePictures } from './circle-pictures.js';
@@ -9,6 +9,7 @@ import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
 import { filesRoutes } from './plugins/files.js';
 import pushPlugin from './plugins/push.js';
+import securityPlugin from './plugins/security.js';
 import { webApp } from './plugins/web.js';
 import { accountRoutes } from './routes/account.js';
 import { activityRoutes } from './routes/activity.js';
@@ -35,6 +36,8 @@ export interface BuildOptions {
   /** Defaults to DATA_DIR/app.db; ':memory:' in tests. */
   dbFile?: string;
   now?: () => number;
+  /** Sees every route as it is added (tests list the routes through it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 function loggerOptions(level: string): FastifyServerOptions['logger'] {
@@ -60,7 +63,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
 
   const app = Fastify({ logger: loggerOptions(settings.logLevel), bodyLimit: 64 * 1024 });
   try {
+    if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
     await app.register(errorsPlugin);
+    await app.register(securityPlugin, { backendOrigins: settings.backendOrigins });
     await app.register(dbPlugin, { file: dbFile, demoPassword: settings.demoPassword, now });
     await app.register(authPlugin, { now });
     await app.register(pushPlugin, { masterSecret: settings.pushMasterSecret });

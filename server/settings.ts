@@ -14,6 +14,8 @@ export interface Settings {
   tokenTtlMs: number;
   /** Unset disables POST /push/send. */
   pushMasterSecret: string | undefined;
+  /** Origins of the backend and push feed where the app reaches them elsewhere; allowed by the CSP. */
+  backendOrigins: string[];
   /** Signs the QR texts of orders; unset: a secret generated once per database. */
   qrSecret: string | undefined;
   logLevel: string;
@@ -30,6 +32,21 @@ function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_
   return value;
 }
 
+/** Space- or comma-separated origins ("https://api.example.com"), nothing else: they go into a header. */
+function origins(env: Env, name: string): string[] {
+  const list = (env[name] ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const item of list) {
+    let url: URL | undefined;
+    try {
+      url = new URL(item);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== item) throw new Error(`${name} must list origins such as https://host:port`);
+  }
+  return list;
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const dataDir = resolve(cwd, env.DATA_DIR || './data');
   return {
@@ -41,6 +58,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     demoPassword: env.DEMO_PASSWORD || '123456',
     tokenTtlMs: positiveInt(env, 'TOKEN_TTL_MS', 604_800_000),
     pushMasterSecret: env.PUSH_MASTER_SECRET || undefined,
+    backendOrigins: origins(env, 'BACKEND_ORIGINS'),
     qrSecret: env.QR_SECRET || undefined,
     // Vitest sets NODE_ENV=test; keep test output clean unless asked otherwise.
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'warn'),

@@ -2,7 +2,7 @@ import './core/theme.css';
 import { pages } from './pages';
 import { readSettings } from './settings';
 import { createBrowserShell } from './shell/browser';
-import { createDemoPush, noPush } from './shell/browser/push-demo';
+import { lazyPush, noPush } from './shell/browser/push';
 import { createBrowserWechat, wechatAdapterOf } from './shell/browser/wechat';
 
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin);
@@ -20,15 +20,38 @@ const shell = createBrowserShell({
   onToast: import.meta.env.MODE === 'e2e' ? (message) => toasts.push(message) : undefined,
   onDial: import.meta.env.MODE === 'e2e' ? (digits) => dialled.push(digits) : undefined,
   pages,
+  // The push code is not needed for the first screen: it loads beside the login.
   push:
     settings.pushAdapter === 'demo'
-      ? createDemoPush({ url: settings.pushUrl, appKey: settings.pushAppKey, channel: settings.pushChannel })
+      ? lazyPush(
+          typeof EventSource !== 'undefined',
+          () =>
+            import('./shell/browser/push-demo').then((m) =>
+              m.createDemoPush({ url: settings.pushUrl, appKey: settings.pushAppKey, channel: settings.pushChannel }),
+            ),
+          onError,
+        )
       : noPush,
   wechat: createBrowserWechat(wechatAdapterOf(settings.wechatShare)),
   onError,
 });
 
 shell.start(document.getElementById('app') as HTMLElement, { name: 'root', page: 'index', animation: 'none' });
+
+// The service worker keeps the app's own files for a start without the network. It is registered a
+// while after the page has loaded, so that its downloads never compete with the first screen's.
+const SERVICE_WORKER_DELAY_MS = 3000;
+if ('serviceWorker' in navigator) {
+  window.addEventListener(
+    'load',
+    () =>
+      window.setTimeout(() => {
+        // A browser that refuses (private mode, a test that blocks workers) runs online only.
+        import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true, onRegisterError: () => {} }), onError);
+      }, SERVICE_WORKER_DELAY_MS),
+    { once: true },
+  );
+}
 
 if (import.meta.env.MODE === 'e2e') {
   // Browser tests open screens directly; this never ships in the app build.

@@ -1,5 +1,5 @@
-import type { Component } from 'vue';
-import * as mainWindow from './core/MainWindowScreen.vue';
+import { defineAsyncComponent, type Component } from 'vue';
+import { createMainWindow } from './core/main-window';
 import type { PageContext, ViewModel } from './shell/ports';
 
 /** A page's code: its view (default export) and its view-model factory. */
@@ -10,10 +10,13 @@ export interface PageModule {
 
 type Loader = () => Promise<PageModule>;
 
+// The main window is the first page of every start: its view model comes with the entry, so that it
+// tells a logged-out user to log in at once; its view (the tab bar and its pictures) loads beside the login.
+const mainWindow: PageModule = { default: defineAsyncComponent(() => import('./core/MainWindowScreen.vue')), create: createMainWindow };
+
 /** Page name -> its lazily loaded code; each page is its own chunk. */
 export const pages: Record<string, Loader> = {
-  // The main window is the first page of every start: it comes with the entry, not as a chunk.
-  index: () => Promise.resolve(mainWindow as unknown as PageModule),
+  index: () => Promise.resolve(mainWindow),
   p_appLogin: () => import('./account/LoginScreen.vue') as Promise<PageModule>,
   p_appLoading: () => import('./core/LoadingOverlayScreen.vue') as Promise<PageModule>,
   p_appHyalineLoading: () => import('./core/LoadingOverlayScreen.vue') as Promise<PageModule>,

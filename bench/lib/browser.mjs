@@ -1,9 +1,13 @@
-// Chromium launch, a fresh phone-sized context at 4x CPU slowdown per visit, and what loaded when.
+// Chromium launch, a fresh phone-sized context at 4x CPU slowdown per visit (and, where a scenario asks
+// for it, a slow phone network), and what loaded when.
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath, PHONE_CONTEXT as CONTEXT_OPTIONS } from '../../scripts/lib/phone-browser.mjs';
 import { TIMEOUT } from './config.mjs';
 const CPU_THROTTLING_RATE = 4;
+
+/** A slow phone connection: 150 ms round trip, 1.6 Mbps down, 750 kbps up (Chromium's emulation, per request). */
+export const PHONE_NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 // Recorded in results.json next to the figures.
 export const CONDITIONS = { ...CONTEXT_OPTIONS, cpuThrottlingRate: CPU_THROTTLING_RATE };
@@ -16,12 +20,16 @@ export function launchBrowser() {
   });
 }
 
-export async function newThrottledPage(browser) {
+export async function newThrottledPage(browser, { network } = {}) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   context.setDefaultTimeout(TIMEOUT.navigation);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
   return { context, page };
 }
 
@@ -39,6 +47,7 @@ export async function recordResponse(request) {
     if (!response) return null;
     const body = await response.body().catch(() => Buffer.alloc(0));
     const timing = request.timing();
+    const sizes = await request.sizes().catch(() => null);
     const url = request.url();
     return {
       url,
@@ -47,6 +56,8 @@ export async function recordResponse(request) {
       status: response.status(),
       bytes: body.length,
       gzip: body.length ? gzipSync(body).length : 0,
+      // As it travelled: compressed where the server sent it so.
+      wire: sizes ? sizes.responseBodySize : body.length,
       playwrightEnd: timing.startTime + timing.responseEnd,
     };
   } catch {

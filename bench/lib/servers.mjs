@@ -37,6 +37,20 @@ const MIME = {
   '.json': 'application/json',
 };
 
+// The build's .br and .gz copies, as the demo backend sends them, so that only the page differs.
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+async function sizeOf(file) {
+  try {
+    return (await stat(file)).size;
+  } catch {
+    return undefined;
+  }
+}
+
 async function startStaticServer(dir) {
   const server = http.createServer(async (req, res) => {
     try {
@@ -44,14 +58,26 @@ async function startStaticServer(dir) {
       let file = normalize(join(dir, path));
       if (file !== dir && !file.startsWith(dir + sep)) throw new Error('outside');
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-      const { size } = await stat(file);
-      // Uncompressed and uncached, like the demo backend under test.
+      const accepted = String(req.headers['accept-encoding'] ?? '');
+      let sent = file;
+      let encoding;
+      for (const [name, ext] of ENCODINGS) {
+        if (!new RegExp(`\\b${name}\\b`).test(accepted) || (await sizeOf(file + ext)) === undefined) continue;
+        sent = file + ext;
+        encoding = name;
+        break;
+      }
+      const size = await sizeOf(sent);
+      if (size === undefined) throw new Error('missing');
+      // Uncached, so that every run loads the page anew.
       res.writeHead(200, {
         'content-type': MIME[extname(file)] ?? 'application/octet-stream',
         'content-length': size,
         'cache-control': 'no-store',
+        vary: 'accept-encoding',
+        ...(encoding ? { 'content-encoding': encoding } : {}),
       });
-      createReadStream(file).pipe(res);
+      createReadStream(sent).pipe(res);
     } catch {
       res.writeHead(404).end();
     }

@@ -30,8 +30,10 @@ export function migrate(db: Database.Database): void {
   }
   for (let version = before; version < migrations.length; version++) {
     db.transaction(() => {
+      // eslint-disable-next-line local/static-sql -- the migrations are this server's own fixed SQL
       db.exec(migrations[version]);
       // PRAGMA takes no bound parameters; the value is our own integer.
+      // eslint-disable-next-line local/static-sql
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

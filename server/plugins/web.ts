@@ -11,6 +11,8 @@ export async function webApp(app: FastifyInstance, opts: { staticDir: string }):
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    // The build writes .br and .gz beside each text file; the best one the client accepts is sent.
+    preCompressed: true,
     setHeaders(reply, path) {
       // Files under assets/ carry a content hash in their name and never change;
       // everything else (index.html first) must be revalidated to pick up a new build.

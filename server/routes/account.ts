@@ -21,7 +21,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now: () => num
   app.get<{ Querystring: { oldPwd: string; newPwd: string } }>(
     '/app/admin/upd_user_pwd',
     {
-      preHandler: app.authenticate,
+      preValidation: app.authenticate,
       schema: { querystring: { type: 'object', required: ['oldPwd', 'newPwd'], properties: { oldPwd: DIGEST, newPwd: DIGEST } } },
     },
     async (request) => {
@@ -43,7 +43,7 @@ export async function accountRoutes(app: FastifyInstance, opts: { now: () => num
   app.post<{ Body: { adminPhoto: string } }>(
     '/app/admin/upd_user_photo',
     {
-      preHandler: app.authenticate,
+      preValidation: app.authenticate,
       schema: {
         body: { type: 'object', required: ['adminPhoto'], properties: { adminPhoto: { type: 'string', maxLength: 2048 } } },
       },

@@ -27,7 +27,7 @@ export async function activityRoutes(app: FastifyInstance) {
   app.post<{ Body: { currentPage: unknown; showCount: unknown } }>(
     '/app/activity/get_activity_list',
     {
-      preHandler: app.authenticate,
+      preValidation: app.authenticate,
       schema: {
         body: {
           type: 'object',

@@ -56,7 +56,7 @@ export async function circleRoutes(app: FastifyInstance, opts: { filesDir: strin
 
   app.post<{ Body: { currentPage: unknown; showCount: unknown } }>(
     '/app/admin/circle/get_circle_list',
-    { preHandler: app.authenticate, schema: PAGE_SCHEMA },
+    { preValidation: app.authenticate, schema: PAGE_SCHEMA },
     async (request) => {
       const page = pageOf(request.body);
       if (!page) return fail('400', '请求参数有误');
@@ -85,7 +85,7 @@ export async function circleRoutes(app: FastifyInstance, opts: { filesDir: strin
   app.get<{ Querystring: { circleId: string } }>(
     '/app/admin/circle/del_circle',
     {
-      preHandler: app.authenticate,
+      preValidation: app.authenticate,
       schema: { querystring: { type: 'object', required: ['circleId'], properties: { circleId: { type: 'string', pattern: '^\\d{1,12}$' } } } },
     },
     async (request) => {
@@ -101,7 +101,7 @@ export async function circleRoutes(app: FastifyInstance, opts: { filesDir: strin
   app.post<{ Body: { circleContent: string; mediaList?: { mediaUrl: string; sort?: number; mediaType?: number }[] } }>(
     '/app/admin/circle/ins_circle',
     {
-      preHandler: app.authenticate,
+      preValidation: app.authenticate,
       schema: {
         body: {
           type: 'object',
@@ -145,7 +145,7 @@ export async function circleRoutes(app: FastifyInstance, opts: { filesDir: strin
   app.post<{ Body: { word?: string; imgPaths?: string; codeInfo: string } }>(
     '/app/admin/circle/generate_share_img',
     {
-      preHandler: app.authenticate,
+      preValidation: app.authenticate,
       schema: {
         body: {
           type: 'object',

@@ -65,18 +65,18 @@ export async function shareRoutes(app: FastifyInstance, opts: { now: () => numbe
     });
   }
 
-  app.get('/app/admin/share/available_total_integral', { preHandler: app.authenticate, schema: NO_QUERY }, async (request) => {
+  app.get('/app/admin/share/available_total_integral', { preValidation: app.authenticate, schema: NO_QUERY }, async (request) => {
     const { total, available } = balance.get(request.staff.adminId) as { total: number; available: number };
     return ok({ available, total });
   });
 
-  app.get('/app/admin/share/share', { preHandler: app.authenticate, schema: NO_QUERY }, async (request) => {
+  app.get('/app/admin/share/share', { preValidation: app.authenticate, schema: NO_QUERY }, async (request) => {
     const list = friendRecords(request, friends.all(request.staff.adminId) as FriendRow[]);
     const reached = (types: number[]) => list.filter((f) => f.voraUserBehaviorVoList.some((b) => types.includes(b.behaviorType))).length;
     return ok({ count: { registered: list.length, shop: reached([21, 30]), signing: reached([30]) }, list });
   });
 
-  app.get('/app/admin/share/share_detail', { preHandler: app.authenticate, schema: NO_QUERY }, async (request) => {
+  app.get('/app/admin/share/share_detail', { preValidation: app.authenticate, schema: NO_QUERY }, async (request) => {
     const rows = ledger.all(request.staff.adminId) as {
       integral_type: number;
       integral_count: number;
@@ -104,7 +104,7 @@ export async function shareRoutes(app: FastifyInstance, opts: { now: () => numbe
   app.post<{ Body: { shareState: number; shareType: number; shareSource: number; userId?: unknown } }>(
     '/app/share/ins_share_record',
     {
-      preHandler: app.authenticate,
+      preValidation: app.authenticate,
       schema: {
         body: {
           type: 'object',

@@ -11,7 +11,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { filesDir: strin
   // Registered here only, so no other route accepts multipart bodies.
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 0, parts: 1 } });
 
-  app.post('/app/tool/stu_par_upload', { preHandler: app.authenticate }, async (request) => {
+  app.post('/app/tool/stu_par_upload', { preValidation: app.authenticate }, async (request) => {
     if (!request.isMultipart()) return fail('400', NO_FILE);
     let part;
     try {

@@ -79,6 +79,7 @@ describe('database file', () => {
     const dbFile = join(tmp.dir, 'app.db');
     try {
       const db = new Database(dbFile);
+      // eslint-disable-next-line local/static-sql -- PRAGMA takes no parameters; a number of our own
       db.pragma(`user_version = ${migrations.length + 1}`);
       db.close();
       await expect(build({ dbFile, settings: { dataDir: tmp.dir } })).rejects.toThrow(/newer/);

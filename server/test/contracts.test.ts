@@ -73,6 +73,7 @@ describe('contracts', () => {
   });
 
   const orderWhere = (sql: string) =>
+    // eslint-disable-next-line local/static-sql -- the conditions are this file's own fixed text
     app.db.prepare(`SELECT o.id, o.product_id, o.order_num FROM orders o JOIN customers c ON c.id = o.customer_id
                     JOIN admins a ON a.id = c.owner_admin_id WHERE ${sql} ORDER BY o.id LIMIT 1`).get() as
       { id: number; product_id: number; order_num: string };

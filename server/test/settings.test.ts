@@ -12,6 +12,7 @@ describe('loadSettings', () => {
       demoPassword: '123456',
       tokenTtlMs: 604_800_000,
       pushMasterSecret: undefined,
+      backendOrigins: [],
       logLevel: 'warn',
     });
   });

@@ -1,5 +1,6 @@
 // Time from navigation to a usable login screen: the account input visible, enabled and hit by a tap.
 // The scenario contract is described in bench/README.md.
+import { PHONE_NETWORK } from '../browser.mjs';
 import { usableDetector } from '../usable-detector.mjs';
 import { kb, ms, target } from '../report.mjs';
 import { round } from '../stats.mjs';
@@ -11,7 +12,7 @@ const TARGET_BYTES = 100 * 1024;
 const TARGET_RATIO = 1.5;
 
 async function run(browser, baseURL, { newPage, recordResponse, frameTimings, withTimeout, sleep, timeout }) {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser, { network: PHONE_NETWORK });
   try {
     let resolveUsable;
     const usable = new Promise((resolve) => (resolveUsable = resolve));
@@ -49,6 +50,8 @@ async function run(browser, baseURL, { newPage, recordResponse, frameTimings, wi
         css_gzip_before: sum(before, 'css', 'gzip'),
         jscss_gzip_before: sum(before, 'js', 'gzip') + sum(before, 'css', 'gzip'),
         jscss_bytes_before: sum(before, 'js', 'bytes') + sum(before, 'css', 'bytes'),
+        jscss_wire_before: sum(before, 'js', 'wire') + sum(before, 'css', 'wire'),
+        all_wire_before: sum(before, null, 'wire'),
         requests_before: before.length,
         all_gzip_before: sum(before, null, 'gzip'),
       },
@@ -89,6 +92,9 @@ function report(m) {
     ['app: CSS gzip before usable', kb(app.css_gzip_before)],
     ['app: JS+CSS gzip before usable', kb(app.jscss_gzip_before)],
     ['app: JS+CSS uncompressed before usable', kb(app.jscss_bytes_before)],
+    ['empty: JS+CSS as sent before usable', kb(empty.jscss_wire_before)],
+    ['app: JS+CSS as sent before usable', kb(app.jscss_wire_before)],
+    ['app: everything as sent before usable', kb(app.all_wire_before)],
     ['app: responses finished before usable (all kinds)', `${app.requests_before} (${kb(app.all_gzip_before)} gzip)`],
   ];
   const targets = [
@@ -105,9 +111,9 @@ function report(m) {
 
 export default {
   name: 'login-usable',
-  title: 'Time to usable login screen (CPU ×4, 375×812 @2x)',
+  title: 'Time to usable login screen on a slow phone (CPU ×4, 150 ms RTT, 1.6 Mbps, 375×812 @2x)',
   pages: ['empty', 'app'],
-  conditions: { loginDelayMs: LOGIN_DELAY_MS },
+  conditions: { loginDelayMs: LOGIN_DELAY_MS, loginNetwork: PHONE_NETWORK },
   run,
   report,
 };

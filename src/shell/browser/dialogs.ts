@@ -29,8 +29,9 @@ export function createBrowserDialogs(onToast?: (message: string) => void): Dialo
     toast(message, options) {
       onToast?.(message);
       const common = { message, duration: options.duration, position: options.location ?? 'middle', forbidClick: false } as const;
-      if (options.kind === 'success') showSuccessToast(common);
-      else showToast(common);
+      // Built at the end of the current task, so it still shows in the same frame; what the page does
+      // right after asking (at start, the logged-out event and its 350 ms timer) does not wait for it.
+      queueMicrotask(() => (options.kind === 'success' ? showSuccessToast(common) : showToast(common)));
     },
   };
 }

@@ -61,11 +61,3 @@ export function createDemoPush(options: DemoPushOptions): Push {
   };
   return push;
 }
-
-/** For builds without a push service. */
-export const noPush: Push = {
-  isSupported: false,
-  init() {},
-  onMessage: () => () => {},
-  bindAlias() {},
-};
