@@ -70,7 +70,7 @@ describe('security headers', () => {
         const csp = String(res.headers['content-security-policy']);
         const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `));
         expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
-        expect(directive('connect-src')).toBe("connect-src 'self' https://api.example.org");
+        expect(directive('connect-src')).toBe("connect-src 'self' blob: https://api.example.org");
         expect(directive('img-src')).toBe("img-src 'self' data: blob: https://api.example.org");
         expect(directive('worker-src')).toBe("worker-src 'self' blob:");
         expect(directive('object-src')).toBe("object-src 'none'");
