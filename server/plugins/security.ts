@@ -11,7 +11,8 @@ export interface SecurityOptions extends Record<string, unknown> {
  * The policy the app runs under: code only from this origin (no inline script, no eval; WebAssembly
  * may be compiled, for the QR decoder), workers from this origin or blob: (PDF view, service worker),
  * pictures from here, the backend, data: and blob: (previews, canvas), connections only to here, the
- * app's own blob: files, the backend and the push feed. Vant and the picture clipper set style attributes, so inline styles stay.
+ * backend and the push feed (and blob:, the app's own pictures in memory). Vant and the picture
+ * clipper set style attributes, so inline styles stay.
  */
 export function contentSecurityPolicy(backendOrigins: string[]): Record<string, string[]> {
   return {
@@ -21,7 +22,7 @@ export function contentSecurityPolicy(backendOrigins: string[]): Record<string, 
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...backendOrigins],
     fontSrc: ["'self'", 'data:'],
-    // blob: the picture clipper reads a picked photo's own data back (its orientation) from its blob address.
+    // blob: the app's own pictures in memory, which the picture clipper reads back.
     connectSrc: ["'self'", 'blob:', ...backendOrigins],
     mediaSrc: ["'self'", 'blob:'],
     manifestSrc: ["'self'"],
