@@ -61,7 +61,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const dbFile = opts.dbFile ?? join(settings.dataDir, 'app.db');
 
-  const app = Fastify({ logger: loggerOptions(settings.logLevel), bodyLimit: 64 * 1024 });
+  // Schemas accept a field as number or text (the app sends both): union types are meant.
+  const app = Fastify({ logger: loggerOptions(settings.logLevel), bodyLimit: 64 * 1024, ajv: { customOptions: { allowUnionTypes: true } } });
   try {
     if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
     await app.register(errorsPlugin);

@@ -10,7 +10,8 @@ const app = await build({ settings, dbFile: join(settings.dataDir, 'app.db') });
 await app.listen({ port: settings.port, host: settings.host });
 
 const accounts = app.db
-  .prepare('SELECT account_code AS account, admin_type AS type, name FROM admins ORDER BY id')
+  // Colleagues listed only in the address book hold a marker no password matches: they cannot log in.
+  .prepare("SELECT account_code AS account, admin_type AS type, name FROM admins WHERE password_hash != '!' ORDER BY id")
   .all() as { account: string; type: number; name: string }[];
 
 console.log(`Staff app server on http://localhost:${settings.port}`);
