@@ -13,6 +13,8 @@ export async function startPageServers(needed, cleanups) {
     const app = await startAppServer();
     cleanups.push(app.stop);
     bases.app = app.baseURL;
+    // Demo commands of a scenario (a QR picture, a payment) work on this server's database.
+    bases.appDataDir = app.dataDir;
   }
   if (needed.has('empty')) {
     const empty = await startStaticServer(EMPTY_OUT);
