@@ -1,8 +1,9 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { seriousFindings } from './a11y';
 import { asUser, expect, homeFrame, logIn, settled, freshTest as test, win, type DemoBackend } from './fixtures';
+import { demo } from './journeys';
 
 /** Every page name registered in the app, read from the registry's source. */
 function registeredPages(): string[] {
@@ -87,10 +88,8 @@ async function datePicker(page: Page, screen: Locator, opener: Locator): Promise
 
 /** The QR text of an order that can be checked off, as the demo command prints it. */
 function qrText(backend: DemoBackend): string {
-  const run = (args: string[]) =>
-    execFileSync('node_modules/.bin/tsx', ['server/demo/cli.ts', 'qr', ...args], { env: { ...process.env, DATA_DIR: backend.dataDir }, encoding: 'utf8' });
-  const id = /^\s+(\d+)\s/m.exec(run([]))?.[1];
-  const text = id ? /^QR text: (.+)$/m.exec(run([id]))?.[1] : undefined;
+  const id = /^\s+(\d+)\s/m.exec(demo(backend, 'qr'))?.[1];
+  const text = id ? /^QR text: (.+)$/m.exec(demo(backend, 'qr', id))?.[1] : undefined;
   if (!text) throw new Error('no order to check off');
   return text.trim();
 }
@@ -310,11 +309,7 @@ test.describe('accessibility of every screen', () => {
           const f = el.getAttribute('data-frame');
           return f ? `[data-window="${w}"] [data-frame="${f}"]` : `[data-window="${w}"]`;
         });
-        const { violations } = await new AxeBuilder({ page: app })
-          .include(selector)
-          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-          .analyze();
-        const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+        const bad = await seriousFindings(app, selector);
         results[`${pageName} (${s.account ?? 'nobody'})`] = bad.reduce((n, v) => n + v.nodes.length, 0);
         expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
         expect(await smallTargets(scope), 'tap targets under 44 x 44 px').toEqual([]);

@@ -1,33 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
-import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { asUser, expect, loginScreen, logIn, settled, test, toasts, win, type DemoBackend } from './fixtures';
 import type { Page } from '@playwright/test';
-
-const run = promisify(execFile);
-
-/** No serious or critical accessibility finding on the screen as it stands. */
-async function expectAccessible(page: Page, selector: string): Promise<void> {
-  await settled(page);
-  const result = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-const centre = (page: Page) => page.locator('[data-window="root"] [data-frame="appCenter"]');
-
-async function openCentre(page: Page, account: string): Promise<void> {
-  await logIn(page, account);
-  await expect(page.locator('.shell-window').last()).toHaveAttribute('data-window', 'root');
-  await page.locator('[data-window="root"] [data-tab="my"]').click();
-  await expect(centre(page).getByRole('button', { name: '退出登录' })).toBeVisible();
-}
+import { expectAccessible } from './a11y';
+import { centre, demo, openCentre } from './journeys';
 
 /** The newest code the demo SMS outbox holds for a phone, read with the demo command. */
 async function codeFromOutbox(backend: DemoBackend, phone: string): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', 'server/demo/cli.ts', 'outbox'], { env: { ...process.env, DATA_DIR: backend.dataDir } });
+  const stdout = demo(backend, 'outbox');
   const line = stdout.trim().split('\n').filter((l) => l.includes(phone)).at(-1);
   const code = line ? /code (\d{6})/.exec(line)?.[1] : undefined;
   if (!code) throw new Error(`no code for ${phone} in:\n${stdout}`);
@@ -51,12 +31,14 @@ test.describe('personal centre and own account', () => {
     await expect(c.locator('[data-points-available]')).toHaveText('150');
     await expect(c.locator('[data-points-total]')).toHaveText('累计帆币 200');
     await expect(c.locator('[data-center-photo]')).toHaveAttribute('src', /\/files\/avatars\/teacher01\.png\?v=1&imageView2\/1\/w\/200\/h\/200\/q\/100$/);
+    await settled(app);
     await expectAccessible(app, '[data-frame="appCenter"]');
 
     await c.getByRole('button', { name: '关于我们' }).click();
     const about = win(app, 'p_aboutUs');
     await expect(about.getByRole('heading', { name: '关于我们' })).toBeVisible();
     await expect(about.locator('img.about-us__picture')).toHaveJSProperty('complete', true);
+    await settled(app);
     await expectAccessible(app, '[data-window="p_aboutUs"]');
     await about.getByRole('button', { name: '返回' }).click();
     await expect(about).toHaveCount(0);
@@ -72,6 +54,7 @@ test.describe('personal centre and own account', () => {
 
     const upImg = win(app, 'appUpImg');
     await expect(upImg.locator('.cropper-view-box')).toBeVisible();
+    await settled(app);
     await expectAccessible(app, '[data-window="appUpImg"]');
     await upImg.getByRole('button', { name: '确定上传' }).click();
     await expect(upImg).toHaveCount(0);
@@ -87,6 +70,7 @@ test.describe('personal centre and own account', () => {
     await centre(app).getByRole('button', { name: '密码修改' }).click();
     const form = win(app, 'p_changePwd');
     await expect(form.getByRole('heading', { name: '修改密码' })).toBeVisible();
+    await settled(app);
     await expectAccessible(app, '[data-window="p_changePwd"]');
     await form.getByLabel('旧密码').fill('123456');
     await form.getByPlaceholder('请输入新密码').fill('adviser-new');
@@ -116,6 +100,7 @@ test.describe('personal centre and own account', () => {
     await loginScreen(app).getByText('忘记密码').click();
     const form = win(app, 'appGetPwd');
     await expect(form.getByRole('heading', { name: '找回密码' })).toBeVisible();
+    await settled(app);
     await expectAccessible(app, '[data-window="appGetPwd"]');
     await form.getByPlaceholder('请输入手机号码').fill('13857120001');
     await form.getByRole('button', { name: '获取验证码' }).click();

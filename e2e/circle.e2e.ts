@@ -1,21 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { expectAccessible } from './a11y';
 import { expect, logIn, logInToHome, settled, test, toasts, win } from './fixtures';
+import { circleFrame, shareDialog } from './journeys';
 
-/** axe-core over one screen (and any dialog over it): no serious or critical finding. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .include(screen)
-    .include('.van-dialog')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-const shareDialog = (page: Page) => page.locator('.van-dialog', { hasText: '分享到微信' });
-const circle = (page: Page) => page.locator('[data-window="root"] [data-frame="circle"]');
+const circle = circleFrame;
 
 async function openCircle(page: Page, account: string): Promise<void> {
   if (account === 'teacher01') {
@@ -34,7 +23,7 @@ async function publish(page: Page, text: string, pictures: Buffer[]): Promise<vo
   const release = win(page, 'releaseCircle');
   await expect(release.getByPlaceholder('请输入文本信息')).toBeVisible();
   await settled(page);
-  await expectAccessible(page, '[data-window="releaseCircle"]');
+  await expectAccessible(page, '[data-window="releaseCircle"]', { dialogs: true });
   if (pictures.length) {
     const chooser = page.waitForEvent('filechooser');
     await release.getByRole('button', { name: '添加图片' }).click();
@@ -51,7 +40,7 @@ const photo = (colour: string) => sharp({ create: { width: 900, height: 600, cha
 test.describe('circle', () => {
   test('a teacher posts a text with two pictures, sees it on top, and forwards it; the share is recorded', async ({ app }) => {
     await openCircle(app, 'teacher01');
-    await expectAccessible(app, '[data-frame="circle"]');
+    await expectAccessible(app, '[data-frame="circle"]', { dialogs: true });
     await publish(app, '今天的手工课：纸杯小动物', [await photo('#e8433a'), await photo('#3a8cf0')]);
     expect(await toasts(app)).toContain('发布成功');
 
@@ -72,7 +61,7 @@ test.describe('circle', () => {
     await top.getByRole('button', { name: '分享至朋友圈' }).click();
     const dialog = shareDialog(app);
     await expect(dialog).toContainText('分享至朋友圈');
-    await expectAccessible(app, '[data-frame="circle"]');
+    await expectAccessible(app, '[data-frame="circle"]', { dialogs: true });
     await dialog.getByRole('button', { name: '分享成功' }).click();
     const response = await recorded;
     expect(response.request().postDataJSON()).toMatchObject({ shareState: 1, shareType: 1, shareSource: 1 });
@@ -123,13 +112,13 @@ test.describe('circle', () => {
     await expect(noChildren.locator('[data-status]')).toHaveText('帆币在路上');
     await expect(noChildren.locator('[data-step][data-reached="true"]')).toHaveCount(1);
     await settled(app);
-    await expectAccessible(app, '[data-window="appMyIntegral"]');
+    await expectAccessible(app, '[data-window="appMyIntegral"]', { dialogs: true });
     await points.getByRole('button', { name: '帆币明细' }).click();
     const detail = win(app, 'appMyIntegralDetail');
     await expect(detail.locator('[data-row="earned"]')).toHaveCount(2);
     await expect(detail.locator('[data-row="spent"]').first()).toContainText('启帆园 — 帆币消费');
     await settled(app);
-    await expectAccessible(app, '[data-window="appMyIntegralDetail"]');
+    await expectAccessible(app, '[data-window="appMyIntegralDetail"]', { dialogs: true });
   });
 });
 
@@ -141,13 +130,13 @@ test.describe('activities', () => {
     await expect(list.locator('[data-activity]').first()).toBeVisible();
     await expect(list.locator('[data-ribbon]', { hasText: '活动回顾' }).first()).toBeVisible();
     await settled(app);
-    await expectAccessible(app, '[data-window="appActivityList"]');
+    await expectAccessible(app, '[data-window="appActivityList"]', { dialogs: true });
     await list.locator('[data-activity]', { hasText: '少儿创意美术体验课' }).click();
     const info = win(app, 'appActivityInfo');
     await expect(info.locator('[data-kind]')).toHaveText('收费活动');
     await expect(info).toContainText('活动时间：');
     await settled(app);
-    await expectAccessible(app, '[data-window="appActivityInfo"]');
+    await expectAccessible(app, '[data-window="appActivityInfo"]', { dialogs: true });
 
     const recorded = app.waitForResponse((r) => r.url().includes('app/share/ins_share_record'));
     await info.getByRole('button', { name: '分享' }).click();

@@ -1,27 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { asUser, expect, homeFrame, logInToHome, settled, test, toasts, win } from './fixtures';
-
-interface Order {
-  orderId: number;
-  orderNum: string;
-  orderStatus: number;
-  orderRealPay: number | null;
-  orderProId: number;
-}
-interface Customer {
-  userId: number;
-  userName: string;
-  userPhone: string;
-}
-
-/** axe-core on what is on screen now: no serious or critical finding. */
-async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(selector).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+import { demo, paidOrderIn, type Customer, type Order } from './journeys';
 
 const productTab = (page: Page) => page.locator('[data-window="root"] [data-frame="productList"]');
 
@@ -30,17 +10,6 @@ async function openProductTab(page: Page): Promise<Locator> {
   const tab = productTab(page);
   await expect(tab.locator('[data-product-card]').first()).toBeVisible();
   return tab;
-}
-
-/** A customer of the adviser in one follow-up state with a paid order ready to sign. */
-async function paidOrderIn(page: Page, behaviorType: number): Promise<{ customer: Customer; order: Order }> {
-  const { data } = await asUser(page, 'app/user/get_user_list', { currentPage: 1, showCount: 100, behaviorTypeArray: [behaviorType] });
-  for (const customer of data as Customer[]) {
-    const orders = (await asUser(page, `app/order/get_order_list?userId=${customer.userId}`)).data as Order[];
-    const order = orders.find((o) => o.orderStatus === 2 && (o.orderRealPay ?? 0) > 0);
-    if (order) return { customer, order };
-  }
-  throw new Error(`the demo data has no paid order of a customer in state ${behaviorType}`);
 }
 
 /** Opens a customer's detail on its orders, through a home tile's list and its search. */
@@ -159,10 +128,7 @@ test.describe('products, orders and contracts', () => {
     await expect(card).toContainText(placed.orderNum);
 
     // The parent pays at the desk.
-    const out = execFileSync('node_modules/.bin/tsx', ['server/demo/cli.ts', 'pay', placed.orderNum], {
-      env: { ...process.env, DATA_DIR: backend.dataDir },
-      encoding: 'utf8',
-    });
+    const out = demo(backend, 'pay', placed.orderNum);
     expect(out).toMatch(/state 2 已付款/);
     const paid = ((await asUser(app, `app/order/get_order_list?userId=${customer.userId}`)).data as Order[]).find((o) => o.orderId === placed.orderId);
     expect(paid).toMatchObject({ orderStatus: 2, orderRealPay: 1280 });

@@ -1,32 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { asUser, expect, homeFrame, logIn, settled, test, win } from './fixtures';
+import { expectAccessible } from './a11y';
+import { asUser, expect, homeFrame, settled, test, win, type DemoBackend } from './fixtures';
+import { demo, teacherHome } from './journeys';
 
 /** The demo command a user runs to get an order's QR picture; `id` omitted lists the orders. */
-function demoQr(dataDir: string, id?: string): string {
-  return execFileSync('node_modules/.bin/tsx', ['server/demo/cli.ts', 'qr', ...(id ? [id] : [])], {
-    env: { ...process.env, DATA_DIR: dataDir },
-    encoding: 'utf8',
-  });
-}
-
-/** axe-core over one of this journey's screens (the main window's tab bar is not one of them). */
-async function noSeriousFindings(page: Page, screen: string): Promise<void> {
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page })
-    .include(screen)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-async function teacherHome(page: Page): Promise<void> {
-  await logIn(page, 'teacher01');
-  await expect(page.locator('.shell-window').last()).toHaveAttribute('data-window', 'root');
-  await expect(homeFrame(page).locator('[data-day-block]').first()).toBeVisible();
-  await settled(page);
+function demoQr(backend: DemoBackend, id?: string): string {
+  return demo(backend, 'qr', ...(id ? [id] : []));
 }
 
 const back = (page: Page, name: string) => win(page, name).getByRole('button', { name: '返回' }).click();
@@ -38,18 +17,20 @@ test.describe('a teacher\'s day', () => {
     await expect(home.locator('[data-day-block] h3').first()).toContainText('今天');
     await expect(home.locator('[data-class]').first()).toContainText(/课程时段：\d\d:\d\d-\d\d:\d\d/);
     await expect(home.locator('[data-shortcut="请假审核"] [data-badge]')).toHaveText(/^\d+$/);
-    await noSeriousFindings(app, '[data-frame="appIndex"]');
+    await settled(app);
+    await expectAccessible(app, '[data-frame="appIndex"]');
 
     await home.locator('[data-shortcut="课程安排"]').click();
     const course = win(app, 'appCourse');
     await expect(course.locator('[data-day]')).toHaveCount(7);
     await expect(course.locator('[data-count]')).toHaveText(/^共\d+节课$/);
-    await noSeriousFindings(app, '[data-window="appCourse"]');
+    await settled(app);
+    await expectAccessible(app, '[data-window="appCourse"]');
   });
 
   test('a check-off from the QR picture of an order books a lesson, and the records count it', async ({ app, backend }) => {
-    const orderId = /^\s+(\d+)\s/m.exec(demoQr(backend.dataDir))?.[1] as string;
-    const printed = demoQr(backend.dataDir, orderId);
+    const orderId = /^\s+(\d+)\s/m.exec(demoQr(backend))?.[1] as string;
+    const printed = demoQr(backend, orderId);
     const picture = /Picture: (.+)$/m.exec(printed)?.[1] as string;
     await teacherHome(app);
     const before = (await asUser(app, 'app/admin/order/get_check_course_data', { currentPage: 1, showCount: 10, searchInputData: '' })).data as {
@@ -64,7 +45,8 @@ test.describe('a teacher\'s day', () => {
     await expect(check.locator('[data-field="left"]')).toHaveText(/^剩余\d+ \/ 共计\d+$/);
     const left = Number(/剩余(\d+)/.exec(await check.locator('[data-field="left"]').innerText())?.[1]);
     await expect(check.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
-    await noSeriousFindings(app, '[data-window="checkProduct"]');
+    await settled(app);
+    await expectAccessible(app, '[data-window="checkProduct"]');
 
     const student = check.locator('[data-field="student"]');
     if ((await student.evaluate((el) => el.tagName)) === 'BUTTON') {
@@ -96,7 +78,8 @@ test.describe('a teacher\'s day', () => {
     const records = win(app, 'appCourseCheck');
     await expect(records.locator('[data-total]')).toHaveText(`核销总数  ${before.totalCount + 1}  条`);
     await expect(records.locator('[data-check-card]').first()).toContainText('核销1节课');
-    await noSeriousFindings(app, '[data-window="appCourseCheck"]');
+    await settled(app);
+    await expectAccessible(app, '[data-window="appCourseCheck"]');
   });
 
   test('a date range filters the records', async ({ app }) => {
@@ -138,14 +121,16 @@ test.describe('a teacher\'s day', () => {
     await homeFrame(app).locator('[data-shortcut="请假审核"]').click();
     const list = win(app, 'appLeaveList');
     await expect(list.locator('[data-leave-card]').first()).toBeVisible();
-    await noSeriousFindings(app, '[data-window="appLeaveList"]');
+    await settled(app);
+    await expectAccessible(app, '[data-window="appLeaveList"]');
     const card = list.locator('[data-leave-card]').filter({ has: app.locator('[data-state]', { hasText: '·待审核' }) }).first();
     const student = (await card.locator('.leave-card__student').innerText()).trim();
     await card.click();
 
     const detail = win(app, 'appLeaveDetails');
     await expect(detail.getByRole('heading', { name: '请假详情' })).toBeVisible();
-    await noSeriousFindings(app, '[data-window="appLeaveDetails"]');
+    await settled(app);
+    await expectAccessible(app, '[data-window="appLeaveDetails"]');
     await detail.getByRole('button', { name: '同意' }).click();
     await app.locator('.van-dialog').filter({ hasText: '您是否同意该申请' }).getByRole('button', { name: '同意' }).click();
     await expect(app.getByText('操作成功')).toBeVisible();
@@ -160,13 +145,15 @@ test.describe('a teacher\'s day', () => {
     await homeFrame(app).locator('[data-shortcut="我的教案"]').click();
     const list = win(app, 'teachingPlan');
     await expect(list.locator('[data-plan-card]').first()).toBeVisible();
-    await noSeriousFindings(app, '[data-window="teachingPlan"]');
+    await settled(app);
+    await expectAccessible(app, '[data-window="teachingPlan"]');
     await list.locator('[data-plan-card]').filter({ hasText: '春天的颜色' }).click();
     const info = win(app, 'teachingPlanInfo');
     await expect(info.getByRole('heading', { name: '春天的颜色' })).toBeVisible();
     await expect(info.locator('[data-card]')).toHaveText([/^课程目标/, /^材料准备/, /^联系环节5分钟/, /^搭建环节40分钟/, /^反思环节5分钟/, /^延续环节10分钟/]);
     await expect(info.locator('[data-card="搭建环节"] li')).toHaveCount(3);
-    await noSeriousFindings(app, '[data-window="teachingPlanInfo"]');
+    await settled(app);
+    await expectAccessible(app, '[data-window="teachingPlanInfo"]');
     await back(app, 'teachingPlanInfo');
     await expect(info).toHaveCount(0);
   });

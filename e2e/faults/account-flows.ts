@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, logIn, loginScreen, settled, win } from '../fixtures';
-import { demo } from './demo-cli';
+import { expect, loginScreen, settled, win } from '../fixtures';
+import { centre, demo, openCentre } from '../journeys';
 import type { WriteFlow } from './faults';
 
-const centre = (page: Page) => page.locator('[data-window="root"] [data-frame="appCenter"]');
-
-async function openCentre(page: Page, account: string): Promise<void> {
-  await logIn(page, account);
-  await expect(page.locator('.shell-window').last()).toHaveAttribute('data-window', 'root');
-  await page.locator('[data-window="root"] [data-tab="my"]').click();
-  await expect(centre(page).getByRole('button', { name: '退出登录' })).toBeVisible();
+/** The "我的" tab, once its loading overlay has gone. */
+async function settledCentre(page: Page, account: string): Promise<void> {
+  await openCentre(page, account);
   await expect(centre(page).locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
   await settled(page);
 }
@@ -21,7 +17,7 @@ export const accountFlows: WriteFlow[] = [
     name: 'change password',
     request: '**/app/admin/upd_user_pwd?*',
     async setUp(page) {
-      await openCentre(page, 'adviser01');
+      await settledCentre(page, 'adviser01');
       await centre(page).getByRole('button', { name: '密码修改' }).click();
       const form = win(page, 'p_changePwd');
       await expect(form.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
@@ -75,7 +71,7 @@ export const accountFlows: WriteFlow[] = [
     name: 'photo upload',
     request: '**/app/tool/stu_par_upload*',
     async setUp(page) {
-      await openCentre(page, 'teacher01');
+      await settledCentre(page, 'teacher01');
       await centre(page).getByRole('button', { name: '设置头像' }).first().click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: '照片' }).click();

@@ -1,29 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { asUser, expect, homeFrame, logIn, logInToHome, settled, win } from '../fixtures';
+import { circleFrame, paidOrderIn, shareDialog, type Customer } from '../journeys';
 import type { WriteFlow } from './faults';
-
-interface Customer {
-  userId: number;
-  userName: string;
-  userPhone: string;
-}
-
-/** A customer of the adviser with a paid order ready to sign, and that order's id. */
-async function paidOrder(page: Page): Promise<{ customer: Customer; orderId: number }> {
-  const { data } = await asUser(page, 'app/user/get_user_list', { currentPage: 1, showCount: 100, behaviorTypeArray: [21] });
-  for (const customer of data as Customer[]) {
-    const orders = (await asUser(page, `app/order/get_order_list?userId=${customer.userId}`)).data as Array<{ orderId: number; orderStatus: number; orderRealPay?: number }>;
-    const order = orders.find((o) => o.orderStatus === 2 && (o.orderRealPay ?? 0) > 0);
-    if (order) return { customer, orderId: order.orderId };
-  }
-  throw new Error('the demo data has no paid order to sign');
-}
 
 /** Share records the backend accepted since the flow was set up (tests of one worker run one by one). */
 let recordsAccepted = 0;
 
-const circle = (page: Page) => page.locator('[data-window="root"] [data-frame="circle"]');
-const shareDialog = (page: Page) => page.locator('.van-dialog', { hasText: '分享到微信' });
+const circle = circleFrame;
 
 async function drawStroke(board: Locator, page: Page): Promise<void> {
   const box = (await board.boundingBox()) as { x: number; y: number; width: number; height: number };
@@ -75,7 +58,8 @@ export const salesFlows: WriteFlow[] = [
     request: '**/app/user/generate_contract*',
     async setUp(page) {
       await logInToHome(page, 'adviser01');
-      const { customer, orderId } = await paidOrder(page);
+      const { customer, order } = await paidOrderIn(page, 21);
+      const orderId = order.orderId;
       await homeFrame(page).locator('[data-tile="已到店"]').click();
       const list = win(page, 'customManage');
       await list.getByPlaceholder('请输入姓名或电话').fill(customer.userName);

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, homeFrame, logIn, settled, win } from '../fixtures';
-import { demo } from './demo-cli';
+import { expect, homeFrame, settled, win } from '../fixtures';
+import { demo, teacherHome } from '../journeys';
 import type { WriteFlow } from './faults';
-
-async function teacherHome(page: Page): Promise<void> {
-  await logIn(page, 'teacher01');
-  await expect(page.locator('.shell-window').last()).toHaveAttribute('data-window', 'root');
-  await expect(homeFrame(page).locator('[data-day-block]').first()).toBeVisible();
-  await settled(page);
-}
 
 const confirmDialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text });
 

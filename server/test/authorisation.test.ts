@@ -361,25 +361,25 @@ describe.each(authenticated)('%s', (route) => {
   });
 });
 
-const recordCases = Object.entries(RECORD_ROUTES).flatMap(([route, spec]) =>
-  spec.owners.flatMap((owner) => ACCOUNTS.filter((a) => a !== owner).map((caller) => [route, owner, caller] as const)),
+const recordCases = Object.entries(RECORD_ROUTES).flatMap(([route, recordRoute]) =>
+  recordRoute.owners.flatMap((owner) => ACCOUNTS.filter((a) => a !== owner).map((caller) => [route, owner, caller] as const)),
 );
 
 describe.each(recordCases)('%s with a record of %s', (route, owner, caller) => {
   it(`refuses ${caller} and reveals nothing, while the owner is answered`, async () => {
-    const spec = RECORD_ROUTES[route];
-    const call = spec.request(app.db, Number(as[owner].adminId));
+    const recordRoute = RECORD_ROUTES[route];
+    const call = recordRoute.request(app.db, Number(as[owner].adminId));
     const callerId = Number(as[caller].adminId);
-    const before = spec.rows?.(app.db, call, callerId);
+    const before = recordRoute.rows?.(app.db, call, callerId);
 
     const theirs = (await app.inject(inject(route, headersOf(as[caller]), call))).json();
     const nothing = theirs.data === null || (Array.isArray(theirs.data) && theirs.data.length === 0);
     expect(nothing, `${caller} was given ${JSON.stringify(theirs)}`).toBe(true);
-    expect(spec.rows?.(app.db, call, callerId)).toEqual(before);
+    expect(recordRoute.rows?.(app.db, call, callerId)).toEqual(before);
 
     // The same request from the owner succeeds, so the refusal above was about the record.
     const own = (await app.inject(inject(route, headersOf(as[owner]), call))).json();
     expect(own.code, JSON.stringify(own)).toBe('200');
-    if (!spec.rows) expect(own.data).not.toEqual([]);
+    if (!recordRoute.rows) expect(own.data).not.toEqual([]);
   });
 });
