@@ -5,6 +5,7 @@ import { EMPTY } from '../core/empty';
 import { useOverlays } from '../core/overlays';
 import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME, APP_USER_LOGIN, useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
+import { passwordLength } from './password';
 
 export const ACCOUNT_MAX_LENGTH = 15;
 export const BACK_EXIT_WINDOW_MS = 2000;
@@ -25,7 +26,7 @@ export function createLogin(ctx: PageContext) {
   function invalidInput(): string | null {
     if (state.user_account === '') return '请输入登录账号!';
     if (state.user_password === '') return '请输入密码!';
-    const length = [...state.user_password].length;
+    const length = passwordLength(state.user_password);
     if (length < 6 || length > 16) return '密码为6-16位!';
     return null;
   }
