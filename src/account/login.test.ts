@@ -63,7 +63,7 @@ describe('login screen', () => {
     expect(t.sentEvents).toEqual([{ name: 'APP_LOGIN_STATE', extra: { STATE: true } }]);
   });
 
-  it('reopens the main window with a reload 300 ms after a success', async () => {
+  it('reopens the main window with a reload 300 ms after a success, and leaves no login under it', async () => {
     const { t, vm, fill } = await setup();
     await t.open('root', 'index');
     const rootBefore = t.runtimeOf('root');
@@ -75,7 +75,7 @@ describe('login screen', () => {
     t.clock.advance(299);
     expect(t.stack().at(-1)!.name).toBe('appLogin');
     t.clock.advance(1);
-    expect(t.stack().map((w) => w.name)).toEqual(['appLogin', 'root']);
+    expect(t.stack().map((w) => w.name)).toEqual(['root']);
     expect(t.runtimeOf('root')).not.toBe(rootBefore);
   });
 

@@ -54,7 +54,11 @@ export function createLogin(ctx: PageContext) {
     storage.set(APP_USER_LAST_LOGIN_TIME, String(ctx.clock.now()));
     storage.set(APP_USER_LOGIN, JSON.stringify({ accountCode }));
     session.APP_LOGIN_SUCCESS();
-    ctx.clock.setTimeout(() => windows.open({ name: 'root', page: 'index', reload: true }), ROOT_REOPEN_DELAY_MS);
+    ctx.clock.setTimeout(() => {
+      windows.open({ name: 'root', page: 'index', reload: true });
+      // Left under the main window, the login would be what the back button returns to.
+      windows.close();
+    }, ROOT_REOPEN_DELAY_MS);
   }
 
   /** The phone's back button: a second press within two seconds leaves the app. */
