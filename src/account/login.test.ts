@@ -72,6 +72,9 @@ describe('login screen', () => {
     const done = vm.loginFun();
     t.http.last('app/admin/login').reply({ code: '200', data: USER }, { 'Auth-Id': '1', 'Auth-Token': 't' });
     await done;
+    // A tap after the reply, before the screen goes, logs in no second time.
+    await vm.loginFun();
+    expect(t.http.requests).toHaveLength(1);
     t.clock.advance(299);
     expect(t.stack().at(-1)!.name).toBe('appLogin');
     t.clock.advance(1);

@@ -42,12 +42,16 @@ export function createLogin(ctx: PageContext) {
     overlays.APP_FRAME_HYALINE_LOADING(true);
     const reply = await backend.get('app/admin/login', { accountCode, userPwd }, { credentials: false });
     overlays.APP_FRAME_HYALINE_LOADING(false);
-    state.submitting = false;
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
+    if (!backend.handle(reply, { duration: 3000, toast1002: true })) {
+      state.submitting = false;
+      return;
+    }
     const data = reply.data;
     if (!data || typeof data !== 'object' || Array.isArray(data) || EMPTY((data as Record<string, unknown>).adminId)) {
+      state.submitting = false;
       return backend.malformed();
     }
+    // Logged in: the screen goes in a moment, and a second tap must not log in again.
     dialogs.toast('登录成功', { duration: 3000, location: 'middle', kind: 'success' });
     const record = { ...(data as Record<string, unknown>), authId: reply.header('Auth-Id'), authToken: reply.header('Auth-Token') };
     storage.set(APP_USER_INFO, JSON.stringify(record));
