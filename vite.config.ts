@@ -65,6 +65,33 @@ const installableApp = () =>
     },
   });
 
+/** What an app chunk may weigh, minified: a screen's own code and the controls it uses. */
+const APP_CHUNK_BUDGET_KB = 400;
+/**
+ * Two libraries weigh more than that on their own, and each loads only on its own screens, never at
+ * start. pdf-render is pdf.js's display layer, one prebuilt module (about 440 kB) that cannot be split,
+ * loaded by the contract screens. echarts is ECharts cut down to the line and pie charts, grid,
+ * legend, tooltip and canvas renderer (about 530 kB), loaded by the statistics screen. Each budget
+ * sits a little above today's size, so that growth still warns.
+ */
+const LIBRARY_BUDGET_KB: Record<string, number> = { 'pdf-render': 460, echarts: 560 };
+
+/** Warns of every chunk over its budget, as Vite's single size limit would for the app's own. */
+function chunkBudgets(): Plugin {
+  return {
+    name: 'chunk-budgets',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const kb = Buffer.byteLength(file.code) / 1000;
+        const budget = LIBRARY_BUDGET_KB[file.name] ?? APP_CHUNK_BUDGET_KB;
+        if (kb > budget) this.warn(`chunk ${file.fileName} is ${kb.toFixed(1)} kB minified, over its budget of ${budget} kB`);
+      }
+    },
+  };
+}
+
 // Vant is imported per component, so each lazy page carries only the controls and styles it uses.
 export default defineConfig({
   base: './',
@@ -74,13 +101,15 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     installableApp(),
+    chunkBudgets(),
     // Brotli and gzip copies beside each text file, which the demo server sends by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
   ],
   build: {
     target: 'es2020',
     cssCodeSplit: true,
-    chunkSizeWarningLimit: 400,
+    // The budgets above check every chunk; Vite's own limit is the largest of them.
+    chunkSizeWarningLimit: Math.max(APP_CHUNK_BUDGET_KB, ...Object.values(LIBRARY_BUDGET_KB)),
   },
   server: { proxy: { '/app': 'http://localhost:8080', '/files': 'http://localhost:8080', '/push': 'http://localhost:8080' } },
 });

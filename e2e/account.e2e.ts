@@ -18,7 +18,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 /** Puts the logged-in user's password back to the demo one: later test files share this backend. */
 async function restorePassword(page: Page, current: string): Promise<void> {
-  const reply = await asUser(page, `app/admin/upd_user_pwd?oldPwd=${md5(current)}&newPwd=${md5('123456')}`);
+  const reply = await asUser(page, `app/admin/upd_user_pwd?oldPwd=${md5(current)}&newPwd=${md5('123456')}&newPwdLen=6`);
   expect(reply.code).toBe('200');
 }
 
@@ -65,7 +65,7 @@ test.describe('personal centre and own account', () => {
     expect(stored).toMatch(/\/files\/uploads\/[0-9a-f]{32}\.jpg\?v=1$/);
   });
 
-  test('a changed password logs out; the new one logs in, the old one no longer does', async ({ app }) => {
+  test('a too short new password is refused; a changed one logs out, the new one logs in, the old one no longer does', async ({ app }) => {
     await openCentre(app, 'adviser01');
     await centre(app).getByRole('button', { name: '密码修改' }).click();
     const form = win(app, 'p_changePwd');
@@ -79,6 +79,15 @@ test.describe('personal centre and own account', () => {
     await expect(app.getByText('两次密码不一致,请重新输入!')).toBeVisible();
     await expect(form.getByPlaceholder('请输入新密码')).toHaveValue('');
     await expect(form.getByLabel('旧密码')).toHaveValue('123456');
+
+    // Too short for the login: the backend refuses it, the form and the old password stay.
+    await form.getByPlaceholder('请输入新密码').fill('abc');
+    await form.getByPlaceholder('请再次输入密码').fill('abc');
+    await form.getByRole('button', { name: '确认修改' }).click();
+    await expect(app.getByText('密码为6-16位!')).toBeVisible();
+    await expect(form.getByPlaceholder('请输入新密码')).toHaveValue('abc');
+    await expect(form.getByLabel('旧密码')).toHaveValue('123456');
+    expect(JSON.parse((await app.evaluate(() => localStorage.getItem('APP_USER_INFO'))) ?? '{}')).toHaveProperty('authToken');
 
     await form.getByPlaceholder('请输入新密码').fill('adviser-new');
     await form.getByPlaceholder('请再次输入密码').fill('adviser-new');

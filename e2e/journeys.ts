@@ -1,7 +1,7 @@
 // Steps that several browser journeys take the same way.
 import { execFileSync } from 'node:child_process';
-import type { Page } from '@playwright/test';
-import { asUser, expect, homeFrame, logIn, settled, type DemoBackend } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { asUser, expect, homeFrame, logIn, settled, win, type DemoBackend } from './fixtures';
 
 /** A demo command run against a test's backend, as a user would run it beside the app. */
 export function demo(backend: DemoBackend, ...args: string[]): string {
@@ -54,4 +54,17 @@ export async function paidOrderIn(page: Page, behaviorType: number): Promise<{ c
     if (order) return { customer, order };
   }
   throw new Error(`the demo data has no paid order of a customer in state ${behaviorType}`);
+}
+
+/** Opens a customer's detail on its orders, through a home tile's list and its search. */
+export async function openCustomer(page: Page, name: string, tile = '已到店'): Promise<Locator> {
+  await homeFrame(page).locator(`[data-tile="${tile}"]`).click();
+  const list = win(page, 'customManage');
+  await list.getByPlaceholder('请输入姓名或电话').fill(name);
+  await list.getByRole('button', { name: '搜索' }).click();
+  await expect(list.locator('[data-customer-card]')).toHaveCount(1);
+  await list.locator('[data-customer-card] [data-action="details"]').click();
+  const detail = win(page, 'appUserInfo');
+  await detail.locator('[data-tab="3"]').click();
+  return detail;
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { asUser, expect, homeFrame, logInToHome, settled, test, toasts, win } from './fixtures';
-import { demo, paidOrderIn, type Customer, type Order } from './journeys';
+import { demo, openCustomer, paidOrderIn, type Customer, type Order } from './journeys';
 
 const productTab = (page: Page) => page.locator('[data-window="root"] [data-frame="productList"]');
 
@@ -10,19 +10,6 @@ async function openProductTab(page: Page): Promise<Locator> {
   const tab = productTab(page);
   await expect(tab.locator('[data-product-card]').first()).toBeVisible();
   return tab;
-}
-
-/** Opens a customer's detail on its orders, through a home tile's list and its search. */
-async function openCustomer(page: Page, name: string, tile = '已到店'): Promise<Locator> {
-  await homeFrame(page).locator(`[data-tile="${tile}"]`).click();
-  const list = win(page, 'customManage');
-  await list.getByPlaceholder('请输入姓名或电话').fill(name);
-  await list.getByRole('button', { name: '搜索' }).click();
-  await expect(list.locator('[data-customer-card]')).toHaveCount(1);
-  await list.locator('[data-customer-card] [data-action="details"]').click();
-  const detail = win(page, 'appUserInfo');
-  await detail.locator('[data-tab="3"]').click();
-  return detail;
 }
 
 /** The PDF view of a window has drawn its first page, sharp at the device pixel ratio. */

@@ -4,7 +4,7 @@ import { accountFlows } from './faults/account-flows';
 import { coreFlows } from './faults/core-flows';
 import { salesFlows } from './faults/sales-flows';
 import { teachingFlows } from './faults/teaching-flows';
-import { FAULTS, type FaultName, type WriteFlow } from './faults/faults';
+import { FAULTS, tapOnce, type FaultName, type WriteFlow } from './faults/faults';
 
 const FLOWS: WriteFlow[] = [...coreFlows, ...salesFlows, ...teachingFlows, ...accountFlows];
 
@@ -36,7 +36,7 @@ test.describe('faults on every write flow', () => {
           return FAULTS[fault](route);
         });
         const before = (await toasts(app)).length;
-        await flow.submit(screen, app);
+        await flow.submit(screen, app, tapOnce);
         await expect.poll(() => hits).toBe(1);
         if (fault === 'time-out (no answer)') await app.clock.fastForward(TIMEOUT_JUMP_MS);
 
@@ -51,7 +51,7 @@ test.describe('faults on every write flow', () => {
         expect((await toasts(app)).length - before).toBe(expected);
 
         await app.unroute(flow.request);
-        await flow.submit(screen, app);
+        await flow.submit(screen, app, tapOnce);
         await flow.done(app, screen);
       });
     }

@@ -32,3 +32,10 @@ export function atTimeOfDay(midnight: number, time: string): number {
   const [h, m, s] = time.split(':').map(Number);
   return midnight + ((h * 60 + m) * 60 + (s || 0)) * 1000;
 }
+
+/** "2026-12-23 09:05:00 UTC+8": a moment in the centre's clock, with its zone so it is not read as local. */
+export function centreTimeText(ms: number): string {
+  const d = new Date(ms + CENTRE_OFFSET_MS);
+  const time = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  return `${centreDateStr(ms)} ${time} UTC+8`;
+}

@@ -9,6 +9,21 @@ const KEY_LEN = 32;
 
 export const DIGEST_PATTERN = /^[0-9a-f]{32}$/;
 
+/** The login's length rule, in characters; the same text the login screen shows. */
+export const PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_MAX_LENGTH = 16;
+export const PASSWORD_LENGTH_REFUSAL = '密码为6-16位!';
+
+/**
+ * A digest hides the password's length, so the app sends the length beside it. A new password the
+ * login would refuse must never be set: that locks the user out. Missing or unreadable counts as out of range.
+ */
+export function passwordLengthAllowed(length: string | undefined): boolean {
+  if (length === undefined || !/^\d{1,3}$/.test(length)) return false;
+  const n = Number(length);
+  return n >= PASSWORD_MIN_LENGTH && n <= PASSWORD_MAX_LENGTH;
+}
+
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }

@@ -132,9 +132,14 @@ export const ORDERS: { account: string; type: number; nth: number; orders: DemoO
   },
   { account: 'adviser01', type: 21, nth: 1, orders: [{ product: 'english', status: 2, paid: 0 }, { product: 'math', status: -2 }] },
   { account: 'adviser01', type: 21, nth: 2, orders: [{ product: 'english', status: 2, paid: 3680.5, retreat: -1 }] },
-  { account: 'adviser01', type: 30, nth: 0, orders: [{ product: 'english', status: 5, paid: 3680.5 }, { product: 'math', status: 4, paid: 2580 }] },
+  // The order without a snapshot (the app shows it without its product) is an expired one: it has
+  // no lessons, so no check-off screen ever lacks a product name.
+  {
+    account: 'adviser01', type: 30, nth: 0,
+    orders: [{ product: 'english', status: 5, paid: 3680.5 }, { product: 'math', status: 4, paid: 2580, noSnapshot: true }],
+  },
   { account: 'adviser01', type: 30, nth: 1, orders: [{ product: 'art', status: 3, paid: 1280 }, { product: 'art', status: 5, paid: 1280, retreat: -2 }] },
-  { account: 'adviser01', type: 30, nth: 2, orders: [{ product: 'math', status: 2, paid: 2580, noSnapshot: true }] },
+  { account: 'adviser01', type: 30, nth: 2, orders: [{ product: 'math', status: 2, paid: 2580 }] },
   { account: 'adviser01', type: 31, nth: 0, orders: [{ product: 'english', status: -1 }, { product: 'art', status: -2 }] },
   { account: 'adviser01', type: 14, nth: 0, orders: [{ product: 'english', status: 1 }] },
   { account: 'sale01', type: 21, nth: 0, orders: [{ product: 'art', status: 1 }] },

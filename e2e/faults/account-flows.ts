@@ -28,7 +28,7 @@ export const accountFlows: WriteFlow[] = [
       return form;
     },
     fields: (s) => [s.getByLabel('旧密码'), s.getByPlaceholder('请输入新密码'), s.getByPlaceholder('请再次输入密码')],
-    submit: (s) => s.getByRole('button', { name: '确认修改' }).click(),
+    submit: (s, _page, tap) => tap(s.getByRole('button', { name: '确认修改' })),
     async notDone(page, form) {
       await expect(form).toBeVisible();
       expect(await token(page)).toContain('authToken');
@@ -57,7 +57,7 @@ export const accountFlows: WriteFlow[] = [
       return form;
     },
     fields: (s) => [s.getByPlaceholder('请输入手机号码'), s.getByPlaceholder('请输入验证码'), s.getByPlaceholder('请输入新密码').first(), s.getByPlaceholder('请输入新密码').last()],
-    submit: (s) => s.getByRole('button', { name: '提交' }).click(),
+    submit: (s, _page, tap) => tap(s.getByRole('button', { name: '提交' })),
     async notDone(page, form) {
       await expect(form).toBeVisible();
       await expect(page.getByText('保存成功')).toHaveCount(0);
@@ -82,7 +82,7 @@ export const accountFlows: WriteFlow[] = [
       return upImg;
     },
     fields: (s) => [s.locator('.cropper-canvas img').first()],
-    submit: (s) => s.getByRole('button', { name: '确定上传' }).click(),
+    submit: (s, _page, tap) => tap(s.getByRole('button', { name: '确定上传' })),
     async notDone(page, upImg) {
       await expect(upImg).toBeVisible();
       await expect(centre(page).locator('[data-center-photo]')).toHaveAttribute('src', /avatars\/teacher01/);

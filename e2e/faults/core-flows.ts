@@ -12,7 +12,7 @@ export const coreFlows: WriteFlow[] = [
       return login;
     },
     fields: (s) => [s.getByPlaceholder('请输入账号'), s.getByPlaceholder('请输入密码')],
-    submit: (s) => s.getByRole('button', { name: '登录' }).click(),
+    submit: (s, _page, tap) => tap(s.getByRole('button', { name: '登录' })),
     async notDone(page) {
       expect(await page.evaluate(() => localStorage.getItem('APP_USER_INFO') ?? '')).toBe('');
       await expect(loginScreen(page)).toBeVisible();
@@ -39,7 +39,7 @@ export const coreFlows: WriteFlow[] = [
       return entry;
     },
     fields: (s) => [s.getByPlaceholder('添加提醒信息备注...'), s.locator('[data-line="behavior"] .van-cell__value')],
-    submit: (s) => s.getByRole('button', { name: '提交' }).click(),
+    submit: (s, _page, tap) => tap(s.getByRole('button', { name: '提交' })),
     async notDone(page, entry) {
       await expect(entry).toBeVisible();
       await expect(page.getByText('添加成功')).toHaveCount(0);

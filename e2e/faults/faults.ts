@@ -16,6 +16,12 @@ export const FAULTS = {
 
 export type FaultName = keyof typeof FAULTS;
 
+/** How the write button gets tapped: once, or twice in a row as a hasty finger does. */
+export type Tap = (button: Locator) => Promise<void>;
+export const tapOnce: Tap = (button) => button.click();
+// Each press is held for a moment, so the second tap lands after a quick reply has come back.
+export const doubleTap: Tap = (button) => button.dblclick({ delay: 60 });
+
 /** One flow that sends something: how to get its form filled, send it, and see it worked. */
 export interface WriteFlow {
   name: string;
@@ -27,7 +33,8 @@ export interface WriteFlow {
   setUp(page: Page, backend: DemoBackend): Promise<Locator>;
   /** The fields the user typed or chose, each of which must survive a fault. */
   fields(screen: Locator): Locator[];
-  submit(screen: Locator, page: Page): Promise<void>;
+  /** Sends the form; `tap` is how the button that sends is tapped (steps before it are single taps). */
+  submit(screen: Locator, page: Page, tap: Tap): Promise<void>;
   /** After the fault: nothing stored or shown as if it had worked. */
   notDone(page: Page, screen: Locator): Promise<void>;
   /** After the retry without the fault. */

@@ -41,9 +41,9 @@ export const salesFlows: WriteFlow[] = [
       return order;
     },
     fields: (s) => [s.getByPlaceholder('请输入电话号码'), s.locator('[data-customer]').first()],
-    async submit(order, page) {
+    async submit(order, page, tap) {
       await order.locator('[data-customer]').first().getByRole('button').last().click();
-      await page.locator('.van-dialog').filter({ hasText: '请确认您是否给该用户进行下单操作？' }).getByRole('button', { name: '确定' }).click();
+      await tap(page.locator('.van-dialog').filter({ hasText: '请确认您是否给该用户进行下单操作？' }).getByRole('button', { name: '确定' }));
     },
     async notDone(page, order) {
       await expect(order).toBeVisible();
@@ -81,7 +81,7 @@ export const salesFlows: WriteFlow[] = [
     },
     // The drawing itself must survive a failed upload.
     fields: (s) => [s.locator('canvas.shell-board'), s.getByRole('checkbox', { name: '我已阅读合约并同意' })],
-    submit: (s) => s.getByRole('button', { name: '保存' }).click(),
+    submit: (s, _page, tap) => tap(s.getByRole('button', { name: '保存' })),
     async notDone(page, contract) {
       await expect(contract.locator('canvas.shell-board')).toBeVisible();
       await expect(page.getByText('您已签约成功，请查看签约合同')).toHaveCount(0);
@@ -112,7 +112,7 @@ export const salesFlows: WriteFlow[] = [
       return release;
     },
     fields: (s) => [s.getByPlaceholder('请输入文本信息'), s.locator('[data-photo]')],
-    submit: (s) => s.getByRole('button', { name: '发布' }).click(),
+    submit: (s, _page, tap) => tap(s.getByRole('button', { name: '发布' })),
     async notDone(page, release) {
       await expect(release).toBeVisible();
       await expect(circle(page).locator('[data-circle-post]').first()).not.toContainText('今天的手工课：纸杯小动物');
@@ -141,9 +141,9 @@ export const salesFlows: WriteFlow[] = [
       return circle(page);
     },
     fields: () => [],
-    async submit(feed, page) {
+    async submit(feed, page, tap) {
       await feed.locator('[data-circle-post]').first().getByRole('button', { name: '分享至好友' }).click();
-      await shareDialog(page).getByRole('button', { name: '分享成功' }).click();
+      await tap(shareDialog(page).getByRole('button', { name: '分享成功' }));
     },
     async notDone(page) {
       await expect(shareDialog(page)).toBeHidden();

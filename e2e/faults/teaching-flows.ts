@@ -33,9 +33,9 @@ export const teachingFlows: WriteFlow[] = [
       return check;
     },
     fields: (s) => [s.locator('#check-num'), s.locator('#check-content'), s.locator('[data-field="plan"]'), s.locator('[data-field="left"]')],
-    async submit(check, page) {
+    async submit(check, page, tap) {
       await check.getByRole('button', { name: '确认核销' }).click();
-      await confirmDialog(page, '请确认您是否核销课程').getByRole('button', { name: '确定' }).click();
+      await tap(confirmDialog(page, '请确认您是否核销课程').getByRole('button', { name: '确定' }));
     },
     async notDone(page, check) {
       await expect(check).toBeVisible();
@@ -63,9 +63,9 @@ export const teachingFlows: WriteFlow[] = [
       return detail;
     },
     fields: (s) => [s.getByRole('heading', { name: '请假详情' })],
-    async submit(detail, page) {
+    async submit(detail, page, tap) {
       await detail.getByRole('button', { name: '同意' }).click();
-      await confirmDialog(page, '您是否同意该申请').getByRole('button', { name: '同意' }).click();
+      await tap(confirmDialog(page, '您是否同意该申请').getByRole('button', { name: '同意' }));
     },
     async notDone(_page, detail) {
       await expect(detail).toBeVisible();

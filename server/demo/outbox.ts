@@ -1,14 +1,7 @@
+import { centreTimeText } from '../centre-time.js';
 import type { DemoCommand } from './command.js';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Local time as "yyyy-MM-dd hh:mm:ss". */
-function localTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-/** The SMS messages "sent" so far, newest last: what the phones would have received. */
+/** The SMS messages "sent" so far, newest last, in the centre's time as the app shows it. */
 export const outbox: DemoCommand = {
   usage: 'outbox                 the SMS messages sent so far (password recovery codes), newest last',
   run(db) {
@@ -20,7 +13,7 @@ export const outbox: DemoCommand = {
     if (rows.length === 0) return ['No SMS sent yet.'];
     return rows.map((r) => {
       const code = /\d{6}/.exec(r.body)?.[0] ?? '';
-      return `${localTime(r.created_at)}  ${r.phone}  code ${code}  ${r.body}`;
+      return `${centreTimeText(r.created_at)}  ${r.phone}  code ${code}  ${r.body}`;
     });
   },
 };

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { enrolPaidOrder, type Enrolment } from '../enrolment.js';
 import type { DemoCommand } from './command.js';
 import { DemoError } from './command.js';
 
@@ -21,6 +22,15 @@ function waiting(db: Database.Database): string[] {
   return ['Latest orders waiting for payment (id, 订单号, customer, amount):', ...rows.map((r) => `  ${r.id}  ${r.order_num}  ${r.customer}  ¥${r.price_total.toFixed(2)}`)];
 }
 
+function enrolmentLines(orderId: number, e: Enrolment): string[] {
+  if (e.students.length === 0) return [`${e.lessons} lessons, but the customer has no child on record: there is no one to check off.`];
+  if (!e.class) return [`${e.lessons} lessons for ${e.students.join('、')}; the centre has no class to put them in.`];
+  return [
+    `${e.lessons} lessons for ${e.students.join('、')}, now in class ${e.class.name} of ${e.class.teacherAccount} (${e.class.teacherName}).`,
+    `To check them off: npm run demo -- qr ${orderId}`,
+  ];
+}
+
 /** The parent pays outside the app: an order waiting for payment becomes paid in full. */
 export const payCommand: DemoCommand = {
   usage: 'pay ORDER          mark an order waiting for payment as paid (ORDER: its id or the 订单号 the app shows)',
@@ -35,8 +45,15 @@ export const payCommand: DemoCommand = {
     if (before.status !== 1) {
       throw new DemoError(`Order ${before.id} (${before.order_num}) is in state ${before.status} ${STATE_NAMES[before.status] ?? ''}, not waiting for payment.`);
     }
-    db.prepare('UPDATE orders SET status = 2, real_pay = price_total WHERE id = ? AND status = 1').run(before.id);
+    // Paid and teachable at once: lessons and a class come with the payment.
+    const enrolment = db.transaction(() => {
+      db.prepare('UPDATE orders SET status = 2, real_pay = price_total WHERE id = ? AND status = 1').run(before.id);
+      return enrolPaidOrder(db, before.id);
+    })();
     const after = db.prepare('SELECT status FROM orders WHERE id = ?').get(before.id) as { status: number };
-    return [`Order ${before.id} (${before.order_num}, ${before.customer}) paid ¥${before.price_total.toFixed(2)}: state ${after.status} ${STATE_NAMES[after.status]}.`];
+    return [
+      `Order ${before.id} (${before.order_num}, ${before.customer}) paid ¥${before.price_total.toFixed(2)}: state ${after.status} ${STATE_NAMES[after.status]}.`,
+      ...enrolmentLines(before.id, enrolment),
+    ];
   },
 };

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope.js';
 import { resolveFile } from '../plugins/files.js';
-import { DIGEST_PATTERN, hashPassword, verifyPassword } from '../password.js';
+import { DIGEST_PATTERN, hashPassword, PASSWORD_LENGTH_REFUSAL, passwordLengthAllowed, verifyPassword } from '../password.js';
 import { CODE_REFUSED, requestCode, SENT, spendCode, TOO_OFTEN } from '../sms.js';
 import { UPLOAD_DIR } from '../uploads.js';
 
 const MOBILE = '^1[3-9][0-9]{9}$';
 const DIGEST = { type: 'string', maxLength: 64 } as const;
+/** Optional in the schema so that a missing length gets the same clear refusal as a wrong one. */
+const LENGTH = { type: 'string', maxLength: 8 } as const;
 /** The path of a picture our upload endpoint stored, within one of its addresses. */
 const UPLOADED_PATH = new RegExp(`^/files/(${UPLOAD_DIR}/[0-9a-f]{32}\\.(?:jpg|png|webp))$`);
 
@@ -18,18 +20,25 @@ export async function accountRoutes(app: FastifyInstance, opts: { now: () => num
   const staffByPhone = app.db.prepare('SELECT id FROM admins WHERE phone = ?');
   const setPhoto = app.db.prepare('UPDATE admins SET photo = ?, photo_version = photo_version + 1 WHERE id = ?');
 
-  app.get<{ Querystring: { oldPwd: string; newPwd: string } }>(
+  app.get<{ Querystring: { oldPwd: string; newPwd: string; newPwdLen?: string } }>(
     '/app/admin/upd_user_pwd',
     {
       preValidation: app.authenticate,
-      schema: { querystring: { type: 'object', required: ['oldPwd', 'newPwd'], properties: { oldPwd: DIGEST, newPwd: DIGEST } } },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['oldPwd', 'newPwd'],
+          properties: { oldPwd: DIGEST, newPwd: DIGEST, newPwdLen: LENGTH },
+        },
+      },
     },
     async (request) => {
-      const { oldPwd, newPwd } = request.query;
+      const { oldPwd, newPwd, newPwdLen } = request.query;
       const adminId = request.staff.adminId;
       const row = passwordOf.get(adminId) as { password_hash: string };
       if (!DIGEST_PATTERN.test(oldPwd) || !(await verifyPassword(oldPwd, row.password_hash))) return fail('1001', '旧密码错误');
       if (!DIGEST_PATTERN.test(newPwd)) return fail('1001', '新密码格式错误');
+      if (!passwordLengthAllowed(newPwdLen)) return fail('1001', PASSWORD_LENGTH_REFUSAL);
       const hash = await hashPassword(newPwd);
       // Every session of this user ends, this one included: they log in again with the new password.
       app.db.transaction(() => {
@@ -74,20 +83,22 @@ export async function accountRoutes(app: FastifyInstance, opts: { now: () => num
     },
   );
 
-  app.get<{ Querystring: { phone: string; code: string; pwd: string } }>(
+  app.get<{ Querystring: { phone: string; code: string; pwd: string; pwdLen?: string } }>(
     '/app/admin/app_get_pwd',
     {
       schema: {
         querystring: {
           type: 'object',
           required: ['phone', 'code', 'pwd'],
-          properties: { phone: { type: 'string', maxLength: 32 }, code: { type: 'string', maxLength: 32 }, pwd: DIGEST },
+          properties: { phone: { type: 'string', maxLength: 32 }, code: { type: 'string', maxLength: 32 }, pwd: DIGEST, pwdLen: LENGTH },
         },
       },
     },
     async (request) => {
-      const { phone, code, pwd } = request.query;
+      const { phone, code, pwd, pwdLen } = request.query;
       if (!DIGEST_PATTERN.test(pwd)) return fail('1001', '密码格式错误');
+      // Refused before the code is looked at, so the code stays good for a second try.
+      if (!passwordLengthAllowed(pwdLen)) return fail('1001', PASSWORD_LENGTH_REFUSAL);
       const hash = await hashPassword(pwd);
       const done = app.db.transaction(() => {
         if (!spendCode(app.db, phone, code, opts.now())) return false;

@@ -31,10 +31,12 @@ describe('own account', () => {
 
   const get = async (url: string, headers: Record<string, string> = {}) => (await app.inject({ url, headers })).json();
   const authOf = (s: { adminId: string; token: string }) => ({ 'auth-id': s.adminId, 'auth-token': s.token });
-  const changePwd = (auth: Record<string, string>, oldPwd: string, newPwd: string) =>
-    get(`/app/admin/upd_user_pwd?${new URLSearchParams({ oldPwd, newPwd })}`, auth);
+  /** The length beside the digest is that of a password the login takes, unless a test says otherwise. */
+  const changePwd = (auth: Record<string, string>, oldPwd: string, newPwd: string, newPwdLen: string | null = '8') =>
+    get(`/app/admin/upd_user_pwd?${new URLSearchParams({ oldPwd, newPwd, ...(newPwdLen === null ? {} : { newPwdLen }) })}`, auth);
   const askCode = (phone: string) => get(`/app/admin/user_get_pwd_sms?${new URLSearchParams({ phone })}`);
-  const recover = (phone: string, code: string, pwd: string) => get(`/app/admin/app_get_pwd?${new URLSearchParams({ phone, code, pwd })}`);
+  const recover = (phone: string, code: string, pwd: string, pwdLen: string | null = '8') =>
+    get(`/app/admin/app_get_pwd?${new URLSearchParams({ phone, code, pwd, ...(pwdLen === null ? {} : { pwdLen }) })}`);
   const outbox = () => app.db.prepare('SELECT phone, body FROM sms_outbox ORDER BY id').all() as { phone: string; body: string }[];
   const lastCode = (phone: string) => /\d{6}/.exec(outbox().filter((m) => m.phone === phone).at(-1)!.body)![0];
   const canLogIn = async (account: string, digest: string) => (await get(loginUrl(account, digest))).code === '200';
@@ -77,6 +79,27 @@ describe('own account', () => {
       expect((await changePwd(auth, DEMO_DIGEST, md5Hex('newpass1'))).code).toBe('1002');
     });
 
+    it.each([
+      ['5 characters', '5'],
+      ['17 characters', '17'],
+      ['no length', null],
+      ['a length that is no number', '6a'],
+      ['a negative length', '-8'],
+    ])('refuses a new password of %s with the login\'s rule and keeps the old one', async (_what, length) => {
+      const s = await login(app, 'teacher01');
+      expect(await changePwd(authOf(s), DEMO_DIGEST, md5Hex('abc'), length)).toMatchObject({ code: '1001', message: '密码为6-16位!' });
+      expect(await canLogIn('teacher01', DEMO_DIGEST)).toBe(true);
+      // The session goes on: nothing was changed.
+      expect((await get('/app/admin/share/available_total_integral?', authOf(s))).code).toBe('200');
+    });
+
+    it.each(['6', '16'])('takes a new password of %s characters', async (length) => {
+      const s = await login(app, 'teacher01');
+      expect((await changePwd(authOf(s), DEMO_DIGEST, md5Hex('edge-case'), length)).code).toBe('200');
+      const again = await loginWith('teacher01', md5Hex('edge-case'));
+      expect((await changePwd(authOf(again), md5Hex('edge-case'), DEMO_DIGEST)).code).toBe('200');
+    });
+
     it('refuses a new password that is not a digest', async () => {
       const s = await login(app, 'teacher01');
       expect(await changePwd(authOf(s), DEMO_DIGEST, 'plain-text')).toMatchObject({ code: '1001' });
@@ -104,6 +127,19 @@ describe('own account', () => {
       await askCode(SALE_PHONE);
       expect((await recover(SALE_PHONE, lastCode(SALE_PHONE), DEMO_DIGEST)).code).toBe('200');
       expect(await canLogIn('sale01', DEMO_DIGEST)).toBe(true);
+    });
+
+    it.each([
+      ['5 characters', '5'],
+      ['17 characters', '17'],
+      ['no length', null],
+    ])('refuses a new password of %s, keeps the old one and the code', async (_what, length) => {
+      await askCode(SALE_PHONE);
+      const code = lastCode(SALE_PHONE);
+      expect(await recover(SALE_PHONE, code, md5Hex('abc'), length)).toMatchObject({ code: '1001', message: '密码为6-16位!' });
+      expect(await canLogIn('sale01', DEMO_DIGEST)).toBe(true);
+      // Corrected, the same code sets it.
+      expect((await recover(SALE_PHONE, code, DEMO_DIGEST, '6')).code).toBe('200');
     });
 
     it('refuses an expired code', async () => {

@@ -47,6 +47,11 @@ describe('the QR text of an order', () => {
     expect(ctx.studentList.length).toBeGreaterThanOrEqual(2);
   });
 
+  it('names the product of every order that can be checked off', async () => {
+    const names = await Promise.all(bookable().map(async (o) => (await contextOf(o.id)).order.productName));
+    expect(names.filter((n) => n === '')).toEqual([]);
+  });
+
   it.each([
     ['a made-up text', () => 'hello'],
     ['another order id under a valid signature', () => qrOf(bookable()[0].id).replace(/^VQ1\.\d+\./, `VQ1.${bookable()[1].id}.`)],

@@ -47,7 +47,8 @@ describe('change password', () => {
     Object.assign(vm.state, { oldPwd: '123456', pwd: 'x', pwds: 'x' });
     const done = vm.getPWD();
     const req = t.http.last(PATH);
-    expect(req.query).toEqual({ oldPwd: md5('123456'), newPwd: md5('x') });
+    // Any length goes out; the length rides along so that the backend can refuse it.
+    expect(req.query).toEqual({ oldPwd: md5('123456'), newPwd: md5('x'), newPwdLen: '1' });
     expect(req.headers).toMatchObject({ 'Auth-Id': '1', 'Auth-Token': 'tok' });
     req.reply(ok(null));
     await done;
@@ -61,6 +62,18 @@ describe('change password', () => {
     expect(t.stack().map((w) => w.name)).toContain('p_changePwd');
     t.clock.advance(1);
     expect(t.stack().map((w) => w.name)).not.toContain('p_changePwd');
+  });
+
+  it.each([
+    ['abcdef', '6'],
+    ['密码要十六个字', '7'],
+    // Nine characters the login takes, though they are eighteen UTF-16 units.
+    ['😀'.repeat(9), '9'],
+  ])('sends the length of %j as the login counts it: %s', async (pwd, length) => {
+    const { t, vm } = await setup();
+    Object.assign(vm.state, { oldPwd: '123456', pwd, pwds: pwd });
+    void vm.getPWD();
+    expect(t.http.last(PATH).query).toMatchObject({ newPwd: md5(pwd), newPwdLen: length });
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { useBackend } from '../core/backend';
 import { useOverlays } from '../core/overlays';
 import { APP_USER_INFO, useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
+import { newPasswordFields } from './password';
 
 export const PASSWORD_MAX_LENGTH = 16;
 export const CLOSE_AFTER_CHANGE_MS = 3000;
@@ -46,7 +47,10 @@ export function createChangePwd(ctx: PageContext) {
     }
     state.busy = true;
     overlays.APP_FRAME_HYALINE_LOADING(true);
-    const reply = await backend.get('app/admin/upd_user_pwd', { oldPwd: md5(state.oldPwd), newPwd: md5(state.pwd) });
+    // No length rule here: the backend refuses what the login would not accept.
+    const next = newPasswordFields(state.pwd);
+    const query = { oldPwd: md5(state.oldPwd), newPwd: next.digest, newPwdLen: next.length };
+    const reply = await backend.get('app/admin/upd_user_pwd', query);
     overlays.APP_FRAME_HYALINE_LOADING(false);
     if (!backend.handle(reply, { duration: 3000 })) {
       state.busy = false;

@@ -90,12 +90,12 @@ describe('password recovery', () => {
     expect(t.http.requests).toEqual([]);
   });
 
-  it('sends the number as it stands with the digest of the new password, and closes 1200 ms after "保存成功"', async () => {
+  it('sends the number as it stands with the digest and length of the new password, and closes 1200 ms after "保存成功"', async () => {
     const { t, vm } = await setup();
     Object.assign(vm.state.dataParam, { ...GOOD, pwd_1: 'ab cdefgh', pwd_2: 'ab cdefgh' });
     const done = vm.save();
     const req = t.http.last(SAVE);
-    expect(req.query).toEqual({ phone: GOOD.phone, code: GOOD.code, pwd: md5('ab cdefgh') });
+    expect(req.query).toEqual({ phone: GOOD.phone, code: GOOD.code, pwd: md5('ab cdefgh'), pwdLen: '9' });
     expect(req.headers).toEqual({});
     req.reply(ok(null));
     await done;

@@ -1,9 +1,9 @@
-import { md5 } from 'js-md5';
 import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { useOverlays } from '../core/overlays';
 import { VERIFYTEL } from '../core/verify-tel';
 import type { Disposer, PageContext, ViewModel } from '../shell/ports';
+import { newPasswordFields } from './password';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CLOSE_AFTER_SAVE_MS = 1200;
@@ -91,7 +91,9 @@ export function createGetPwd(ctx: PageContext) {
     if (refusal) return toast(refusal);
     state.busy = true;
     overlays.APP_FRAME_HYALINE_LOADING(true);
-    const reply = await backend.get('app/admin/app_get_pwd', { phone: f.phone, code: f.code, pwd: md5(f.pwd_1) }, { credentials: false });
+    const next = newPasswordFields(f.pwd_1);
+    const query = { phone: f.phone, code: f.code, pwd: next.digest, pwdLen: next.length };
+    const reply = await backend.get('app/admin/app_get_pwd', query, { credentials: false });
     overlays.APP_FRAME_HYALINE_LOADING(false);
     if (!backend.handle(reply, { duration: 3000, toast1002: true })) {
       state.busy = false;

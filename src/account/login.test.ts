@@ -63,7 +63,7 @@ describe('login screen', () => {
     expect(t.sentEvents).toEqual([{ name: 'APP_LOGIN_STATE', extra: { STATE: true } }]);
   });
 
-  it('reopens the main window with a reload 300 ms after a success', async () => {
+  it('reopens the main window with a reload 300 ms after a success, and leaves no login under it', async () => {
     const { t, vm, fill } = await setup();
     await t.open('root', 'index');
     const rootBefore = t.runtimeOf('root');
@@ -72,10 +72,13 @@ describe('login screen', () => {
     const done = vm.loginFun();
     t.http.last('app/admin/login').reply({ code: '200', data: USER }, { 'Auth-Id': '1', 'Auth-Token': 't' });
     await done;
+    // A tap after the reply, before the screen goes, logs in no second time.
+    await vm.loginFun();
+    expect(t.http.requests).toHaveLength(1);
     t.clock.advance(299);
     expect(t.stack().at(-1)!.name).toBe('appLogin');
     t.clock.advance(1);
-    expect(t.stack().map((w) => w.name)).toEqual(['appLogin', 'root']);
+    expect(t.stack().map((w) => w.name)).toEqual(['root']);
     expect(t.runtimeOf('root')).not.toBe(rootBefore);
   });
 

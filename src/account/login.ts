@@ -5,6 +5,7 @@ import { EMPTY } from '../core/empty';
 import { useOverlays } from '../core/overlays';
 import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME, APP_USER_LOGIN, useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
+import { passwordLength } from './password';
 
 export const ACCOUNT_MAX_LENGTH = 15;
 export const BACK_EXIT_WINDOW_MS = 2000;
@@ -25,7 +26,7 @@ export function createLogin(ctx: PageContext) {
   function invalidInput(): string | null {
     if (state.user_account === '') return '请输入登录账号!';
     if (state.user_password === '') return '请输入密码!';
-    const length = [...state.user_password].length;
+    const length = passwordLength(state.user_password);
     if (length < 6 || length > 16) return '密码为6-16位!';
     return null;
   }
@@ -41,19 +42,27 @@ export function createLogin(ctx: PageContext) {
     overlays.APP_FRAME_HYALINE_LOADING(true);
     const reply = await backend.get('app/admin/login', { accountCode, userPwd }, { credentials: false });
     overlays.APP_FRAME_HYALINE_LOADING(false);
-    state.submitting = false;
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
+    if (!backend.handle(reply, { duration: 3000, toast1002: true })) {
+      state.submitting = false;
+      return;
+    }
     const data = reply.data;
     if (!data || typeof data !== 'object' || Array.isArray(data) || EMPTY((data as Record<string, unknown>).adminId)) {
+      state.submitting = false;
       return backend.malformed();
     }
+    // Logged in: the screen goes in a moment, and a second tap must not log in again.
     dialogs.toast('登录成功', { duration: 3000, location: 'middle', kind: 'success' });
     const record = { ...(data as Record<string, unknown>), authId: reply.header('Auth-Id'), authToken: reply.header('Auth-Token') };
     storage.set(APP_USER_INFO, JSON.stringify(record));
     storage.set(APP_USER_LAST_LOGIN_TIME, String(ctx.clock.now()));
     storage.set(APP_USER_LOGIN, JSON.stringify({ accountCode }));
     session.APP_LOGIN_SUCCESS();
-    ctx.clock.setTimeout(() => windows.open({ name: 'root', page: 'index', reload: true }), ROOT_REOPEN_DELAY_MS);
+    ctx.clock.setTimeout(() => {
+      windows.open({ name: 'root', page: 'index', reload: true });
+      // Left under the main window, the login would be what the back button returns to.
+      windows.close();
+    }, ROOT_REOPEN_DELAY_MS);
   }
 
   /** The phone's back button: a second press within two seconds leaves the app. */

@@ -130,6 +130,10 @@ describe('post to circle', () => {
     t.http.last(POST).reply(ok(null));
     await t.settle();
     expect(t.toastTexts().at(-1)).toBe('发布成功');
+    // A tap after the quick reply, while the window waits to close, posts nothing more.
+    await vm.release();
+    expect(t.http.requests.filter((r) => r.path === POST)).toHaveLength(1);
+    expect(vm.state.publishing).toBe(true);
     t.clock.advance(1500);
     expect(t.stack().map((w) => w.name)).toEqual(['root']);
   });

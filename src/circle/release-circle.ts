@@ -114,13 +114,14 @@ export function createReleaseCircle(ctx: PageContext) {
       if (vm.uploading()) return toast(UPLOADS_RUNNING);
       state.publishing = true;
       const reply = await backend.post('app/admin/circle/ins_circle', { circleContent: state.vcircleContent, mediaList: state.photo });
-      state.publishing = false;
-      if (reply.kind === 'failure') return;
-      if (reply.code === '200') {
+      // Published, it stays so until the window closes: a tap meanwhile would post it again.
+      if (reply.kind === 'envelope' && reply.code === '200') {
         toast('发布成功');
         ctx.clock.setTimeout(() => windows.close(), 1500);
         return;
       }
+      state.publishing = false;
+      if (reply.kind === 'failure') return;
       toast(reply.message || '发布失败，请稍后再试');
     },
     mount(): void {

@@ -13,18 +13,21 @@ export function createLeaveDetails(ctx: PageContext) {
   const leave = { ...ctx.pageParam } as LeaveRecord;
   const state = { userInfo: useSession(ctx).GET_USER_INFO(), leave, photos: leavePhotos(leave) };
   let busy = false;
+  // Reviewed: the window closes in a moment, and the buttons review nothing more.
+  let reviewed = false;
 
   const send = async (body: Record<string, unknown>) => {
     dialogs.showProgress('正在修改');
     const reply = await backend.post('app/admin_leave/leave_approval', body);
     dialogs.hideProgress();
     if (!backend.handle(reply, { duration: 2000 })) return;
+    reviewed = true;
     dialogs.toast('操作成功', TOAST);
     ctx.clock.setTimeout(() => windows.closeToWin('appLeaveList'), 1200);
   };
 
   const review = async (action: 'agree' | 'reject') => {
-    if (busy) return;
+    if (busy || reviewed) return;
     if (!(Number(leave.leaveEndTime) > ctx.clock.now())) {
       dialogs.toast('数据不可操作', TOAST);
       return;

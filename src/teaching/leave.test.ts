@@ -89,6 +89,10 @@ describe('leave detail', () => {
     await done;
     expect(t.progress.text).toBeNull();
     expect(t.toasts.at(-1)).toMatchObject({ message: '操作成功', duration: 2000 });
+    // While the window waits to close, neither button asks again.
+    await vm.agree();
+    await vm.reject();
+    expect(t.dialogs.opened).toHaveLength(2);
     t.clock.advance(1199);
     expect(t.stack().map((w) => w.name)).toEqual(['appLeaveList', 'appLeaveDetails']);
     t.clock.advance(1);

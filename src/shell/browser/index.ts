@@ -9,6 +9,7 @@ import { appFiles } from './app-files';
 import { createBrowserCamera } from './camera';
 import { createBrowserImageClip } from './image-clip';
 import { watchBackButton } from './back-button';
+import { createBackLayers } from './back-layers';
 import { createBrowserDevice } from './device';
 import { createBrowserDrawingBoard } from './drawing-board';
 import { createBrowserPdfView } from './pdf-view';
@@ -61,6 +62,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
   };
 
   const device = createBrowserDevice(() => manager.closeApp());
+  const backLayers = createBackLayers();
   const app: AppFacilities = {
     settings: options.settings,
     timers: {
@@ -75,7 +77,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
     device,
     push: options.push,
     photoViewer: createBrowserPhotoViewer(),
-    scanner: createBrowserScanner(),
+    scanner: createBrowserScanner(backLayers),
     phone: createBrowserPhone(options.onDial),
     album: createBrowserAlbum(),
     camera: createBrowserCamera(),
@@ -146,7 +148,9 @@ export function createBrowserShell(options: BrowserShellOptions) {
         render: () =>
           h(ShellHost, { manager, version: version.value, views, statusBarHeight: device.statusBarHeight(), register, closed: closed.value }),
       }).mount(mountPoint);
-      watchBackButton(() => manager.back());
+      watchBackButton(() => {
+        if (!backLayers.closeTop()) manager.back();
+      });
       manager.openWindow(first);
     },
   };
