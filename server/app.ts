@@ -84,7 +84,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       if (request.url.startsWith('/app/')) reply.header('Cache-Control', 'no-store');
     });
 
-    await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, now });
+    await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, maxSessions: settings.maxSessions, now });
     await app.register(accountRoutes, { now, filesDir: settings.filesDir });
     await app.register(messageRoutes);
     await app.register(mailRoutes);
