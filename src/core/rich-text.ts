@@ -49,7 +49,8 @@ let purifier: Purifier | null = null;
 
 function instance(): Purifier {
   if (purifier) return purifier;
-  const p = DOMPurify(window);
+  // An instance of its own (bound to the page's window), so the style hook stays with this sanitiser.
+  const p = DOMPurify();
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return;
     data.attrValue = textStyles(data.attrValue);
