@@ -140,10 +140,19 @@ test.describe('personal centre and own account', () => {
     await expect(app.getByText('您确定要退出登录吗？')).toBeHidden();
     await expect(centre(app).getByRole('button', { name: '退出登录' })).toBeVisible();
     const before = (await toasts(app)).length;
+    const copied = await app.evaluate(() => localStorage.getItem('APP_USER_INFO') ?? '');
     await centre(app).getByRole('button', { name: '退出登录' }).click();
     await app.getByRole('dialog').filter({ hasText: '您确定要退出登录吗？' }).getByRole('button', { name: '确定' }).click();
     await expect(loginScreen(app).getByPlaceholder('请输入账号')).toBeVisible();
     expect((await toasts(app)).slice(before)).toEqual([]);
     expect(await app.evaluate(() => localStorage.getItem('APP_USER_INFO'))).toBe('');
+
+    // A copy of the token taken before logging out opens nothing any more.
+    const askWith = (record: string) =>
+      app.evaluate(async (r) => {
+        const { authId, authToken } = JSON.parse(r);
+        return (await (await fetch('app/message/get_msg_count', { headers: { 'Auth-Id': String(authId), 'Auth-Token': String(authToken) } })).json()).code;
+      }, record);
+    await expect.poll(() => askWith(copied)).toBe('1002');
   });
 });

@@ -81,11 +81,16 @@ test.describe('circle', () => {
     expect(records).toBe(0);
   });
 
-  test('a hostile post text shows as text and runs nothing', async ({ app }) => {
+  test('a hostile post text shows as text, runs nothing and stays inside its post', async ({ app }) => {
     await openCircle(app, 'teacher01');
+    const overlay =
+      '<a href="http://evil.example/login" style="position:fixed;inset:0;z-index:2147483647;display:block;background:#fff">重新登录</a>';
+    const loginBox = '<form action="http://evil.example/"><input name="pwd" placeholder="密码"><button>登录</button></form>';
     const hostile =
       '<p>安全<b>测试</b></p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
-      '<a href="javascript:window.__pwned=3">点我</a><svg onload="window.__pwned=4"></svg>';
+      '<a href="javascript:window.__pwned=3">点我</a><svg onload="window.__pwned=4"></svg>' +
+      overlay +
+      loginBox;
     await publish(app, hostile, []);
     const top = circle(app).locator('[data-circle-post]').first();
     await expect(top.locator('b')).toHaveText('测试');
@@ -93,6 +98,38 @@ test.describe('circle', () => {
     await app.waitForTimeout(300);
     expect(await app.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await top.locator('script, [onerror], [onload], a[href^="javascript"]').count()).toBe(0);
+    expect(await top.locator('input, button:has-text("登录"), select, textarea, form').count()).toBe(0);
+
+    // The link is drawn inside its post, and the tab bar under it still answers a tap.
+    const link = top.getByText('重新登录');
+    const [linkBox, postBox] = [await link.boundingBox(), await top.boundingBox()];
+    expect(linkBox!.y).toBeGreaterThanOrEqual(postBox!.y);
+    expect(linkBox!.y + linkBox!.height).toBeLessThanOrEqual(postBox!.y + postBox!.height);
+    const mine = app.locator('[data-window="root"] .van-tabbar-item', { hasText: '我的' });
+    const spot = (await mine.boundingBox())!;
+    const hit = await app.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.van-tabbar-item')?.textContent ?? null, [
+      spot.x + spot.width / 2,
+      spot.y + spot.height / 2,
+    ]);
+    expect(hit).toContain('我的');
+
+    // A tap on the link shows where it leads; it goes there only when the user says so.
+    let outside = 0;
+    app.context().on('page', () => outside++);
+    await link.click();
+    const ask = app.locator('.van-dialog', { hasText: '打开外部链接' });
+    await expect(ask).toContainText('http://evil.example/login');
+    await ask.getByRole('button', { name: '取消' }).click();
+    await expect(ask).toBeHidden();
+    await app.waitForTimeout(300);
+    expect(outside).toBe(0);
+    expect(new URL(app.url()).host).not.toBe('evil.example');
+    await app.context().route('http://evil.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+    const popup = app.context().waitForEvent('page');
+    await link.click();
+    await ask.getByRole('button', { name: '打开' }).click();
+    expect((await popup).url()).toBe('http://evil.example/login');
+    expect(new URL(app.url()).host).not.toBe('evil.example');
   });
 
   test('the points screen shows the seeded friends and their track, and the history', async ({ app }) => {

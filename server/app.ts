@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { ensureAvatars } from './avatars.js';
-import { ensureDemoContracts } from './contracts.js';
+import { ensureDemoContracts, SIGNED_CONTRACTS_DIR } from './contracts.js';
 import { ensureCirclePictures } from './circle-pictures.js';
 import { ensureDemoPictures } from './demo-pictures.js';
 import authPlugin from './plugins/auth.js';
@@ -84,7 +84,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       if (request.url.startsWith('/app/')) reply.header('Cache-Control', 'no-store');
     });
 
-    await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, now });
+    await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, maxSessions: settings.maxSessions, now });
     await app.register(accountRoutes, { now, filesDir: settings.filesDir });
     await app.register(messageRoutes);
     await app.register(mailRoutes);
@@ -102,7 +102,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(uploadRoutes, { filesDir: settings.filesDir });
     await app.register(productRoutes);
     await app.register(contractRoutes, { filesDir: settings.filesDir, now });
-    await app.register(filesRoutes, { filesDir: settings.filesDir });
+    await app.register(filesRoutes, { filesDir: settings.filesDir, privateDirs: [SIGNED_CONTRACTS_DIR] });
     await app.register(webApp, { staticDir: settings.staticDir });
     await app.ready();
   } catch (err) {

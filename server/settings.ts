@@ -12,6 +12,8 @@ export interface Settings {
   /** Only used when the database is first seeded. */
   demoPassword: string;
   tokenTtlMs: number;
+  /** Live sessions (tokens) an account may hold; a login beyond it ends the oldest. */
+  maxSessions: number;
   /** Unset disables POST /push/send. */
   pushMasterSecret: string | undefined;
   /** Origins of the backend and push feed where the app reaches them elsewhere; allowed by the CSP. */
@@ -57,6 +59,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     staticDir: resolve(cwd, env.STATIC_DIR || 'dist'),
     demoPassword: env.DEMO_PASSWORD || '123456',
     tokenTtlMs: positiveInt(env, 'TOKEN_TTL_MS', 604_800_000),
+    maxSessions: positiveInt(env, 'MAX_SESSIONS', 5, 1000),
     pushMasterSecret: env.PUSH_MASTER_SECRET || undefined,
     backendOrigins: origins(env, 'BACKEND_ORIGINS'),
     qrSecret: env.QR_SECRET || undefined,

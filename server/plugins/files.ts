@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sendFail } from '../envelope.js';
 import { thumbnail, THUMBNAIL_FORMATS } from '../thumbnail.js';
@@ -42,8 +42,20 @@ export function parseThumbnail(rawQuery: string): { width: number; height: numbe
   return { width, height, quality };
 }
 
-export async function filesRoutes(app: FastifyInstance, opts: { filesDir: string }): Promise<void> {
+export interface FilesOptions {
+  filesDir: string;
+  /** Folders under the files dir that this public route never serves (their own routes check who asks). */
+  privateDirs?: string[];
+}
+
+export async function filesRoutes(app: FastifyInstance, opts: FilesOptions): Promise<void> {
   const root = resolve(opts.filesDir);
+  const hidden = (opts.privateDirs ?? []).map((d) => d.split('/'));
+  // Checked on the real path, so no spelling of the name (encoded slashes, links) reaches inside.
+  const isPrivate = async (file: string) => {
+    const parts = relative(await realpath(root), file).split(sep);
+    return hidden.some((dir) => dir.every((segment, i) => parts[i] === segment));
+  };
 
   app.get<{ Params: { '*': string } }>(
     '/files/*',
@@ -55,7 +67,7 @@ export async function filesRoutes(app: FastifyInstance, opts: { filesDir: string
     },
     async (request, reply) => {
       const file = await resolveFile(root, request.params['*']);
-      if (!file) return sendFail(reply, '404', '资源不存在');
+      if (!file || (await isPrivate(file))) return sendFail(reply, '404', '资源不存在');
       const ext = extname(file).toLowerCase();
       const contentType = CONTENT_TYPES[ext] ?? 'application/octet-stream';
       reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=3600');

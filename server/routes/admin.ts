@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope.js';
 import { DIGEST_PATTERN, dummyPasswordHash, verifyPassword } from '../password.js';
-import { issueToken } from '../tokens.js';
+import { issueToken, revokeToken } from '../tokens.js';
 
 interface AdminRow {
   id: number;
@@ -34,7 +34,7 @@ export function photoUrl(request: FastifyRequest, photo: string, version: number
   return `${request.protocol}://${request.host}/files/${photo}?v=${version}`;
 }
 
-export async function adminRoutes(app: FastifyInstance, opts: { tokenTtlMs: number; now: () => number }) {
+export async function adminRoutes(app: FastifyInstance, opts: { tokenTtlMs: number; maxSessions: number; now: () => number }) {
   const findAdmin = app.db.prepare(
     `SELECT a.id, a.password_hash, a.admin_type, a.name, a.phone, a.photo, a.photo_version, a.account_code,
             a.school_id, s.name AS school_name, s.phone AS school_phone
@@ -64,7 +64,7 @@ export async function adminRoutes(app: FastifyInstance, opts: { tokenTtlMs: numb
       const matches = await verifyPassword(userPwd, admin?.password_hash ?? (await dummyPasswordHash()));
       if (!admin || !matches || !DIGEST_PATTERN.test(userPwd)) return fail('1001', '账号或密码错误');
 
-      const token = issueToken(app.db, admin.id, opts.now(), opts.tokenTtlMs);
+      const token = issueToken(app.db, admin.id, opts.now(), opts.tokenTtlMs, opts.maxSessions);
       reply.header('Auth-Id', String(admin.id)).header('Auth-Token', token);
       reply.header('Access-Control-Expose-Headers', 'Auth-Id, Auth-Token');
       const record: AdminRecord = {
@@ -81,4 +81,10 @@ export async function adminRoutes(app: FastifyInstance, opts: { tokenTtlMs: numb
       return ok(record, '登录成功');
     },
   );
+
+  // Logout: the token presented ends here, whatever the phone does with its copy.
+  app.post('/app/admin/logout', { preValidation: app.authenticate }, async (request) => {
+    revokeToken(app.db, String(request.headers['auth-token']));
+    return ok(null, '已退出登录');
+  });
 }

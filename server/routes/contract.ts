@@ -1,8 +1,12 @@
+import { createReadStream } from 'node:fs';
+import { resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { contractFiles } from '../contracts.js';
-import { fail, ok } from '../envelope.js';
+import { contractFiles, SIGNED_CONTRACTS_DIR } from '../contracts.js';
+import { fail, ok, sendFail } from '../envelope.js';
+import { resolveFile } from '../plugins/files.js';
+import { findStaff } from '../tokens.js';
 import { productStore } from '../products.js';
 import { photoUrl } from './admin.js';
 import { USER_ID } from './customer-schema.js';
@@ -71,6 +75,14 @@ export async function contractRoutes(app: FastifyInstance, opts: { filesDir: str
     'UPDATE orders SET status = 5, contract_path = ?, signed_at = ? WHERE id = ? AND status = 2 AND contract_path IS NULL',
   );
   const order = (request: FastifyRequest, id: number) => ownedOrder.get(id, request.staff.adminId) as OrderRow | undefined;
+  const ownedContract = app.db.prepare(
+    `SELECT o.id FROM orders o JOIN customers c ON c.id = o.customer_id
+     WHERE o.contract_path = ? AND o.status = 5 AND c.owner_admin_id = ?`,
+  );
+  const header = (request: FastifyRequest, name: string) => {
+    const value = request.headers[name];
+    return typeof value === 'string' ? value : undefined;
+  };
 
   app.get<{ Querystring: { proId: number } }>(
     '/app/contract/get_contract',
@@ -120,6 +132,23 @@ export async function contractRoutes(app: FastifyInstance, opts: { filesDir: str
       if (!row) return fail('403', '无权查看该订单');
       if (row.status !== 5 || !row.contract_path) return fail('404', '该订单暂无合同');
       return ok({ orderId: row.id, orderContractPath: photoUrl(request, row.contract_path, 1) });
+    },
+  );
+
+  // The signed PDF itself: the same credentials and the same right as the order's contract record,
+  // and never kept by a browser or a cache on the way.
+  app.get<{ Params: { name: string } }>(
+    `/files/${SIGNED_CONTRACTS_DIR}/:name`,
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } }, querystring: { type: 'object' } } },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff');
+      const staff = findStaff(app.db, header(request, 'auth-id'), header(request, 'auth-token'), opts.now());
+      if (!staff) return sendFail(reply, '401', '登录已失效，请重新登录');
+      const { name } = request.params;
+      const path = `${SIGNED_CONTRACTS_DIR}/${name}`;
+      const file = /^[0-9a-f]{32}\.pdf$/.test(name) && ownedContract.get(path, staff.adminId) ? await resolveFile(resolve(opts.filesDir), path) : undefined;
+      if (!file) return sendFail(reply, '404', '资源不存在');
+      return reply.type('application/pdf').send(createReadStream(file));
     },
   );
 }

@@ -11,6 +11,7 @@ describe('loadSettings', () => {
       staticDir: '/srv/app/dist',
       demoPassword: '123456',
       tokenTtlMs: 604_800_000,
+      maxSessions: 5,
       pushMasterSecret: undefined,
       backendOrigins: [],
       logLevel: 'warn',
@@ -19,10 +20,10 @@ describe('loadSettings', () => {
 
   it('reads the environment', () => {
     const s = loadSettings(
-      { PORT: '9000', DATA_DIR: '/var/staff', PUSH_MASTER_SECRET: 's3', TOKEN_TTL_MS: '1000', LOG_LEVEL: 'info' },
+      { PORT: '9000', DATA_DIR: '/var/staff', PUSH_MASTER_SECRET: 's3', TOKEN_TTL_MS: '1000', MAX_SESSIONS: '2', LOG_LEVEL: 'info' },
       '/srv/app',
     );
-    expect(s).toMatchObject({ port: 9000, dataDir: '/var/staff', filesDir: '/var/staff/files', pushMasterSecret: 's3', tokenTtlMs: 1000, logLevel: 'info' });
+    expect(s).toMatchObject({ port: 9000, dataDir: '/var/staff', filesDir: '/var/staff/files', pushMasterSecret: 's3', tokenTtlMs: 1000, maxSessions: 2, logLevel: 'info' });
   });
 
   it.each([
@@ -31,6 +32,8 @@ describe('loadSettings', () => {
     ['PORT', '0'],
     ['TOKEN_TTL_MS', '-5'],
     ['TOKEN_TTL_MS', '1e3'],
+    ['MAX_SESSIONS', '0'],
+    ['MAX_SESSIONS', '1001'],
   ])('rejects %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

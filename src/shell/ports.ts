@@ -62,6 +62,8 @@ export interface Device {
   safeAreaBottom(): number;
   closeApp(): void;
   setAppIconBadge(count: number): void;
+  /** Opens an http(s) address outside the app, in the phone's browser. */
+  openOutside(url: string): void;
 }
 
 /** Where this page sits in its window and how tall its header bar is. */
@@ -307,8 +309,11 @@ export interface ImageClip {
 
 /** The shell's PDF view, laid over a rectangle of the page's window. */
 export interface PdfView {
-  /** Opens the document at `url`: "shown" once its first page is drawn, "failed" otherwise. */
-  open(options: { url: string; rect: ModuleRect }): Promise<'shown' | 'failed'>;
+  /**
+   * Opens the document at `url`, fetched with `headers` (the credentials, for documents that are
+   * only given to the signed-in staff member): "shown" once its first page is drawn, "failed" otherwise.
+   */
+  open(options: { url: string; rect: ModuleRect; headers?: Record<string, string> }): Promise<'shown' | 'failed'>;
   close(): void;
 }
 
