@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope.js';
-import { DIGEST_PATTERN, dummyPasswordHash, verifyPassword } from '../password.js';
+import { DIGEST_PATTERN, verifyLogin } from '../password.js';
 import { issueToken } from '../tokens.js';
 
 interface AdminRow {
@@ -60,8 +60,8 @@ export async function adminRoutes(app: FastifyInstance, opts: { tokenTtlMs: numb
       const { accountCode, userPwd } = request.query;
       // Exact match (SQLite's default BINARY collation): no trimming, no case folding.
       const admin = findAdmin.get(accountCode) as AdminRow | undefined;
-      // Verify even for unknown accounts so timing does not reveal which accounts exist.
-      const matches = await verifyPassword(userPwd, admin?.password_hash ?? (await dummyPasswordHash()));
+      // One hash for every answer, so timing reveals neither unknown accounts nor those that cannot log in.
+      const matches = await verifyLogin(userPwd, admin?.password_hash);
       if (!admin || !matches || !DIGEST_PATTERN.test(userPwd)) return fail('1001', '账号或密码错误');
 
       const token = issueToken(app.db, admin.id, opts.now(), opts.tokenTtlMs);

@@ -75,6 +75,22 @@ describe('GET /app/admin/login', () => {
     expect(res.headers['auth-id']).toBeUndefined();
   });
 
+  it('takes as long for an account without a login, or an unknown one, as for a wrong password', async () => {
+    const median = async (accountCode: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const start = performance.now();
+        await app.inject({ url: loginUrl(accountCode, md5Hex('wrong')) });
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[2];
+    };
+    const wrongPassword = await median('sale01');
+    // Without a hash the answer came more than ten times sooner; allow for a busy machine.
+    expect(await median('teacher02')).toBeGreaterThan(wrongPassword / 3);
+    expect(await median('nobody')).toBeGreaterThan(wrongPassword / 3);
+  });
+
   it.each([
     ['no parameters', '/app/admin/login'],
     ['no digest', '/app/admin/login?accountCode=sale01'],
