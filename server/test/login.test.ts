@@ -75,22 +75,6 @@ describe('GET /app/admin/login', () => {
     expect(res.headers['auth-id']).toBeUndefined();
   });
 
-  it('takes as long for an account without a login, or an unknown one, as for a wrong password', async () => {
-    const median = async (accountCode: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const start = performance.now();
-        await app.inject({ url: loginUrl(accountCode, md5Hex('wrong')) });
-        times.push(performance.now() - start);
-      }
-      return times.sort((a, b) => a - b)[2];
-    };
-    const wrongPassword = await median('sale01');
-    // Without a hash the answer came more than ten times sooner; allow for a busy machine.
-    expect(await median('teacher02')).toBeGreaterThan(wrongPassword / 3);
-    expect(await median('nobody')).toBeGreaterThan(wrongPassword / 3);
-  });
-
   it.each([
     ['no parameters', '/app/admin/login'],
     ['no digest', '/app/admin/login?accountCode=sale01'],
@@ -121,6 +105,31 @@ describe('login with DEMO_PASSWORD set', () => {
     try {
       expect((await app.inject({ url: loginUrl('sale01', md5Hex('sunny-2024')) })).json().code).toBe('200');
       expect((await app.inject({ url: loginUrl('sale01', DEMO_DIGEST) })).json().code).toBe('1001');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('login timing', () => {
+  it('takes as long for an account without a login, or an unknown one, as for a wrong password', async () => {
+    // Failure counters high enough that no answer here is a fast "wait" refusal.
+    const app = await build({ dbFile: ':memory:', settings: { loginAccountFreeFailures: 100, loginClientFreeFailures: 100 } });
+    try {
+      const median = async (accountCode: string) => {
+        const times: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          const start = performance.now();
+          const reply = (await app.inject({ url: loginUrl(accountCode, md5Hex('wrong')) })).json();
+          expect(reply.code).toBe('1001');
+          times.push(performance.now() - start);
+        }
+        return times.sort((a, b) => a - b)[2];
+      };
+      const wrongPassword = await median('sale01');
+      // Without a hash the answer came more than ten times sooner; allow for a busy machine.
+      expect(await median('teacher02')).toBeGreaterThan(wrongPassword / 3);
+      expect(await median('nobody')).toBeGreaterThan(wrongPassword / 3);
     } finally {
       await app.close();
     }
