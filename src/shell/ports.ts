@@ -62,6 +62,8 @@ export interface Device {
   safeAreaBottom(): number;
   closeApp(): void;
   setAppIconBadge(count: number): void;
+  /** A new random key of 32 hexadecimal digits, e.g. for a write the server must not repeat. */
+  randomKey(): string;
 }
 
 /** Where this page sits in its window and how tall its header bar is. */

@@ -21,5 +21,6 @@ export function createBrowserDevice(closeApp: () => void): Device {
       if (count > 0) void nav.setAppBadge?.(count).catch(() => {});
       else void nav.clearAppBadge?.().catch(() => {});
     },
+    randomKey: () => Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(''),
   };
 }

@@ -42,7 +42,7 @@ export function createTestShell(options: TestShellOptions = {}) {
   const errors: unknown[] = [];
   const pushHandlers = new Set<(c: unknown) => void>();
   const push = { started: 0, aliases: [] as string[] };
-  const device = { badge: null as number | null, appClosed: false };
+  const device = { badge: null as number | null, appClosed: false, keys: 0 };
   const registry: Record<string, PageFactory> = { ...(options.pages ?? {}) };
 
   const dialogs = new FakeDialogs();
@@ -112,6 +112,8 @@ export function createTestShell(options: TestShellOptions = {}) {
       safeAreaBottom: () => 0,
       closeApp: () => manager.closeApp(),
       setAppIconBadge: (n) => (device.badge = n),
+      // Numbered, so a test can tell a new key from a kept one.
+      randomKey: () => String(++device.keys).padStart(32, '0'),
     },
     push: {
       isSupported: true,
