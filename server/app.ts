@@ -79,7 +79,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(securityPlugin, { backendOrigins: settings.backendOrigins });
     await app.register(dbPlugin, { file: dbFile, demoPassword: settings.demoPassword, now });
     await app.register(authPlugin, { now });
-    await app.register(pushPlugin, { masterSecret: settings.pushMasterSecret });
+    await app.register(pushPlugin, { masterSecret: settings.pushMasterSecret, now });
     // Only the routes that ask for it are limited (the login).
     await app.register(rateLimit, { global: false });
 

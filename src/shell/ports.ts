@@ -233,11 +233,17 @@ export interface RefreshHeader {
   done(): void;
 }
 
+/** The signed-in staff member's credentials, for a push feed that serves only its owner. */
+export interface PushCredentials {
+  authId: string;
+  authToken: string;
+}
+
 export interface Push {
   readonly isSupported: boolean;
   init(): void;
   onMessage(handler: (content: unknown) => void): Disposer;
-  bindAlias(alias: string): void;
+  bindAlias(alias: string, credentials: PushCredentials): void;
 }
 
 export interface PhotoViewer {

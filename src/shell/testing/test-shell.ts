@@ -1,6 +1,6 @@
 import { createEventBus } from '../event-bus';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
-import type { ButtonAnswer, Dialogs, Disposer, PageContext, PickedDate, PickedTime, PromptAnswer, ScanResult, ToastOptions, ViewModel } from '../ports';
+import type { ButtonAnswer, Dialogs, Disposer, PageContext, PickedDate, PickedTime, PromptAnswer, PushCredentials, ScanResult, ToastOptions, ViewModel } from '../ports';
 import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
@@ -41,7 +41,7 @@ export function createTestShell(options: TestShellOptions = {}) {
   const sentEvents: Array<{ name: string; extra: Record<string, unknown> }> = [];
   const errors: unknown[] = [];
   const pushHandlers = new Set<(c: unknown) => void>();
-  const push = { started: 0, aliases: [] as string[] };
+  const push = { started: 0, aliases: [] as string[], credentials: [] as PushCredentials[] };
   const device = { badge: null as number | null, appClosed: false, keys: 0 };
   const registry: Record<string, PageFactory> = { ...(options.pages ?? {}) };
 
@@ -122,7 +122,10 @@ export function createTestShell(options: TestShellOptions = {}) {
         pushHandlers.add(h);
         return () => pushHandlers.delete(h);
       },
-      bindAlias: (alias) => push.aliases.push(alias),
+      bindAlias: (alias, credentials) => {
+        push.aliases.push(alias);
+        push.credentials.push(credentials);
+      },
     },
   };
 
