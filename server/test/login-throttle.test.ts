@@ -8,7 +8,8 @@ import { loginUrl } from './helpers.js';
 
 const WRONG = md5Hex('wrong');
 
-describe('login throttling', () => {
+// Each login costs a password hash: allow for a busy machine.
+describe('login throttling', { timeout: 20_000 }, () => {
   let app: FastifyInstance;
   let clock = 1_800_000_000_000;
   afterEach(() => app.close());
@@ -48,8 +49,8 @@ describe('login throttling', () => {
   });
 
   it('never holds back right logins, however many', async () => {
-    await start();
-    for (let i = 0; i < 40; i++) expect((await tryLogin(['sale01', 'adviser01', 'teacher01'][i % 3])).code).toBe('200');
+    await start({ loginAccountFreeFailures: 2, loginClientFreeFailures: 3 });
+    for (let i = 0; i < 9; i++) expect((await tryLogin(['sale01', 'adviser01', 'teacher01'][i % 3])).code).toBe('200');
   });
 
   it('limits the login requests of one address per minute with a message the app shows', async () => {

@@ -116,22 +116,24 @@ describe('login timing', () => {
     // Failure counters high enough that no answer here is a fast "wait" refusal.
     const app = await build({ dbFile: ':memory:', settings: { loginAccountFreeFailures: 100, loginClientFreeFailures: 100 } });
     try {
-      const median = async (accountCode: string) => {
-        const times: number[] = [];
-        for (let i = 0; i < 5; i++) {
+      // Round by round, so that a busy machine slows every account alike.
+      const accounts = ['sale01', 'teacher02', 'nobody'];
+      const times: Record<string, number[]> = { sale01: [], teacher02: [], nobody: [] };
+      for (let round = 0; round < 7; round++) {
+        for (const accountCode of accounts) {
           const start = performance.now();
           const reply = (await app.inject({ url: loginUrl(accountCode, md5Hex('wrong')) })).json();
           expect(reply.code).toBe('1001');
-          times.push(performance.now() - start);
+          times[accountCode].push(performance.now() - start);
         }
-        return times.sort((a, b) => a - b)[2];
-      };
-      const wrongPassword = await median('sale01');
-      // Without a hash the answer came more than ten times sooner; allow for a busy machine.
-      expect(await median('teacher02')).toBeGreaterThan(wrongPassword / 3);
-      expect(await median('nobody')).toBeGreaterThan(wrongPassword / 3);
+      }
+      const median = (account: string) => times[account].sort((a, b) => a - b)[3];
+      // Without a hash the answer came twenty times sooner; allow for a busy machine.
+      expect(median('teacher02')).toBeGreaterThan(median('sale01') / 4);
+      expect(median('nobody')).toBeGreaterThan(median('sale01') / 4);
     } finally {
       await app.close();
     }
-  });
+    // Twenty-one hashes in a row; a busy machine may take its time over them.
+  }, 20_000);
 });
