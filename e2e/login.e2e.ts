@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { expect, loginScreen, logIn, PUSH_SECRET, tabLabels, test, toasts } from './fixtures';
+import { expect, freshTest, loginScreen, logIn, PUSH_SECRET, tabLabels, test, toasts } from './fixtures';
 
 test.describe('first start and login', () => {
   test('a fresh start says "请您重新登录" and shows the login screen about 350 ms later', async ({ page, backend }) => {
@@ -155,4 +155,18 @@ test.describe('signed-in session', () => {
       .toBe(true);
     await expect(app.getByText('您有新的推送通知，请查看')).toBeVisible();
   });
+});
+
+// A backend of its own: the account it holds back would hold back the other tests.
+freshTest('after five wrong passwords even the right one is held back, with the wait as the toast', async ({ app }) => {
+  for (let i = 0; i < 5; i++) {
+    await logIn(app, 'adviser01', 'not-the-password');
+    await expect.poll(async () => (await toasts(app)).filter((t) => t === '账号或密码错误').length).toBe(i + 1);
+    await expect(app.locator('[data-frame="hyalineLoading"]')).toHaveCount(0);
+  }
+  await logIn(app, 'adviser01');
+  await expect(app.getByText('登录失败次数过多，请1分钟后再试')).toBeVisible();
+  const login = loginScreen(app);
+  await expect(login.getByPlaceholder('请输入账号')).toHaveValue('adviser01');
+  await expect(login.getByPlaceholder('请输入密码')).toHaveValue('123456');
 });

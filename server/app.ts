@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { ensureAvatars } from './avatars.js';
 import { ensureDemoContracts, SIGNED_CONTRACTS_DIR } from './contracts.js';
@@ -13,7 +14,7 @@ import securityPlugin from './plugins/security.js';
 import { webApp } from './plugins/web.js';
 import { accountRoutes } from './routes/account.js';
 import { activityRoutes } from './routes/activity.js';
-import { adminRoutes } from './routes/admin.js';
+import { adminRoutes, loginThrottleOptions } from './routes/admin.js';
 import { checkOffRoutes } from './routes/check-off.js';
 import { circleRoutes } from './routes/circle.js';
 import { courseRoutes } from './routes/course.js';
@@ -29,6 +30,7 @@ import { productRoutes } from './routes/product.js';
 import { statisticsRoutes } from './routes/statistics.js';
 import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
+import { setPictureWorkConcurrency } from './picture-work.js';
 import { resolveSettings, type Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -62,14 +64,24 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dbFile = opts.dbFile ?? join(settings.dataDir, 'app.db');
 
   // Schemas accept a field as number or text (the app sends both): union types are meant.
-  const app = Fastify({ logger: loggerOptions(settings.logLevel), bodyLimit: 64 * 1024, ajv: { customOptions: { allowUnionTypes: true } } });
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel),
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+    // Slow clients (a header line now and then, a body that never ends) lose their connection.
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
+  });
+  setPictureWorkConcurrency(settings.pictureWorkConcurrency);
   try {
     if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
     await app.register(errorsPlugin);
     await app.register(securityPlugin, { backendOrigins: settings.backendOrigins });
     await app.register(dbPlugin, { file: dbFile, demoPassword: settings.demoPassword, now });
     await app.register(authPlugin, { now });
-    await app.register(pushPlugin, { masterSecret: settings.pushMasterSecret });
+    await app.register(pushPlugin, { masterSecret: settings.pushMasterSecret, now });
+    // Only the routes that ask for it are limited (the login).
+    await app.register(rateLimit, { global: false });
 
     // An in-memory test database gets no avatar files unless a files dir was given.
     if (dbFile !== ':memory:' || opts.settings?.filesDir) {
@@ -84,7 +96,12 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       if (request.url.startsWith('/app/')) reply.header('Cache-Control', 'no-store');
     });
 
-    await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs, maxSessions: settings.maxSessions, now });
+    await app.register(adminRoutes, {
+      tokenTtlMs: settings.tokenTtlMs,
+      maxSessions: settings.maxSessions,
+      now,
+      throttle: loginThrottleOptions(settings),
+    });
     await app.register(accountRoutes, { now, filesDir: settings.filesDir });
     await app.register(messageRoutes);
     await app.register(mailRoutes);

@@ -1,7 +1,7 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ok, sendFail } from '../envelope.js';
-import { PushHub } from '../push-hub.js';
+import { fail, ok, sendFail } from '../envelope.js';
+import { PushHub, pushAliasOf } from '../push-hub.js';
 import { globalPlugin } from './global.js';
 
 declare module 'fastify' {
@@ -12,8 +12,13 @@ declare module 'fastify' {
 
 export interface PushOptions extends Record<string, unknown> {
   masterSecret: string | undefined;
+  now: () => number;
   heartbeatMs?: number;
 }
+
+/** A stream ticket is good for opening a stream this long after it was issued. */
+export const TICKET_TTL_MS = 60_000;
+const TICKET = /^([1-9]\d{0,11})\.(\d{13,16})\.[A-Za-z0-9_-]{43}$/;
 
 const RID = { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' } as const;
 const ALIAS = { type: 'string', minLength: 1, maxLength: 64 } as const;
@@ -31,13 +36,50 @@ function bearerMatches(header: string | undefined, secret: string | undefined): 
 export default globalPlugin<PushOptions>('push', async (app, opts) => {
   const hub = new PushHub();
   const heartbeatMs = opts.heartbeatMs ?? 25_000;
+  // Tickets live a minute, so a key of this process is enough: after a restart the app asks again.
+  const ticketKey = randomBytes(32);
   app.decorate('push', hub);
   app.addHook('preClose', async () => hub.endAll());
 
-  app.get<{ Querystring: { rid: string } }>(
+  const ticketFor = (rid: string, adminId: number, expiresAt: number) =>
+    `${adminId}.${expiresAt}.${createHmac('sha256', ticketKey).update(`${rid}.${adminId}.${expiresAt}`).digest('base64url')}`;
+
+  /** The staff id a ticket was issued to for this registration, if it is live and exactly as issued. */
+  const ticketOwner = (rid: string, ticket: string): number | undefined => {
+    const m = TICKET.exec(ticket);
+    if (!m) return undefined;
+    const [adminId, expiresAt] = [Number(m[1]), Number(m[2])];
+    if (expiresAt <= opts.now()) return undefined;
+    const given = Buffer.from(ticket);
+    const expected = Buffer.from(ticketFor(rid, adminId, expiresAt));
+    return given.length === expected.length && timingSafeEqual(given, expected) ? adminId : undefined;
+  };
+
+  // An EventSource cannot send the credential headers: the app first trades them for a ticket.
+  app.post<{ Body: { rid: string } }>(
+    '/push/ticket',
+    {
+      preValidation: app.authenticate,
+      schema: { body: { type: 'object', required: ['rid'], properties: { rid: RID } } },
+    },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const expiresAt = opts.now() + TICKET_TTL_MS;
+      return ok({ ticket: ticketFor(request.body.rid, request.staff.adminId, expiresAt), expiresIn: TICKET_TTL_MS });
+    },
+  );
+
+  app.get<{ Querystring: { rid: string; ticket: string } }>(
     '/push/stream',
-    { schema: { querystring: { type: 'object', required: ['rid'], properties: { rid: RID } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['rid', 'ticket'], properties: { rid: RID, ticket: { type: 'string', maxLength: 128 } } },
+      },
+    },
     (request, reply) => {
+      const owner = ticketOwner(request.query.rid, request.query.ticket);
+      // 401 makes an EventSource give up instead of retrying the same ticket.
+      if (owner === undefined) return reply.code(401).send(fail('1002', '登录已失效，请重新登录'));
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -47,7 +89,7 @@ export default globalPlugin<PushOptions>('push', async (app, opts) => {
         'X-Accel-Buffering': 'no',
       });
       res.write(': connected\n\n');
-      const detach = hub.attach(request.query.rid, res);
+      const detach = hub.attach(request.query.rid, pushAliasOf(owner), res);
       // Comments keep proxies and the phone's network stack from dropping an idle stream.
       const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), heartbeatMs);
       res.on('close', () => {
@@ -60,12 +102,14 @@ export default globalPlugin<PushOptions>('push', async (app, opts) => {
   app.post<{ Body: { rid: string; alias: string } }>(
     '/push/alias',
     {
+      preValidation: app.authenticate,
       schema: {
         body: { type: 'object', required: ['rid', 'alias'], additionalProperties: false, properties: { rid: RID, alias: ALIAS } },
       },
     },
-    async (request) => {
-      hub.bind(request.body.rid, request.body.alias);
+    async (request, reply) => {
+      const own = pushAliasOf(request.staff.adminId);
+      if (request.body.alias !== own || !hub.bind(request.body.rid, own)) return sendFail(reply, '403', '只能绑定本人的推送别名');
       return ok(null);
     },
   );

@@ -17,7 +17,8 @@ export async function accountRoutes(app: FastifyInstance, opts: { now: () => num
   const passwordOf = app.db.prepare('SELECT password_hash FROM admins WHERE id = ?');
   const setPassword = app.db.prepare('UPDATE admins SET password_hash = ? WHERE id = ?');
   const revokeTokens = app.db.prepare('DELETE FROM auth_tokens WHERE admin_id = ?');
-  const staffByPhone = app.db.prepare('SELECT id FROM admins WHERE phone = ?');
+  // Colleagues listed only in the address book have no login, so recovery never gives them one.
+  const staffByPhone = app.db.prepare("SELECT id FROM admins WHERE phone = ? AND password_hash LIKE 'scrypt$%'");
   const setPhoto = app.db.prepare('UPDATE admins SET photo = ?, photo_version = photo_version + 1 WHERE id = ?');
 
   app.get<{ Querystring: { oldPwd: string; newPwd: string; newPwdLen?: string } }>(

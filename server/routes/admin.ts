@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope.js';
-import { DIGEST_PATTERN, dummyPasswordHash, verifyPassword } from '../password.js';
+import { DIGEST_PATTERN, verifyLogin } from '../password.js';
+import { FailureThrottle, throttledMessage } from '../login-throttle.js';
+import type { Settings } from '../settings.js';
 import { issueToken, revokeToken } from '../tokens.js';
 
 interface AdminRow {
@@ -34,7 +36,34 @@ export function photoUrl(request: FastifyRequest, photo: string, version: number
   return `${request.protocol}://${request.host}/files/${photo}?v=${version}`;
 }
 
-export async function adminRoutes(app: FastifyInstance, opts: { tokenTtlMs: number; maxSessions: number; now: () => number }) {
+export interface LoginThrottleOptions {
+  ratePerMinute: number;
+  accountFreeFailures: number;
+  clientFreeFailures: number;
+  firstDelayMs: number;
+  maxDelayMs: number;
+}
+
+export function loginThrottleOptions(s: Settings): LoginThrottleOptions {
+  return {
+    ratePerMinute: s.loginRatePerMinute,
+    accountFreeFailures: s.loginAccountFreeFailures,
+    clientFreeFailures: s.loginClientFreeFailures,
+    firstDelayMs: s.loginFirstDelayMs,
+    maxDelayMs: s.loginMaxDelayMs,
+  };
+}
+
+export async function adminRoutes(
+  app: FastifyInstance,
+  opts: { tokenTtlMs: number; maxSessions: number; now: () => number; throttle: LoginThrottleOptions },
+) {
+  const { throttle } = opts;
+  const delays = { firstDelayMs: throttle.firstDelayMs, maxDelayMs: throttle.maxDelayMs };
+  // Wrong logins hold back the account tried and the client address trying, each on its own.
+  const accounts = new FailureThrottle({ freeFailures: throttle.accountFreeFailures, ...delays });
+  const clients = new FailureThrottle({ freeFailures: throttle.clientFreeFailures, ...delays });
+
   const findAdmin = app.db.prepare(
     `SELECT a.id, a.password_hash, a.admin_type, a.name, a.phone, a.photo, a.photo_version, a.account_code,
             a.school_id, s.name AS school_name, s.phone AS school_phone
@@ -45,6 +74,7 @@ export async function adminRoutes(app: FastifyInstance, opts: { tokenTtlMs: numb
   app.get<{ Querystring: { accountCode: string; userPwd: string } }>(
     '/app/admin/login',
     {
+      config: { rateLimit: { max: throttle.ratePerMinute, timeWindow: 60_000 } },
       schema: {
         querystring: {
           type: 'object',
@@ -58,13 +88,22 @@ export async function adminRoutes(app: FastifyInstance, opts: { tokenTtlMs: numb
     },
     async (request, reply) => {
       const { accountCode, userPwd } = request.query;
+      const now = opts.now();
+      // Held back before the password is looked at, so a waiting account learns nothing, not even the right password.
+      const wait = Math.max(accounts.waitMs(accountCode, now), clients.waitMs(request.ip, now));
+      if (wait > 0) return fail('1003', throttledMessage(wait));
       // Exact match (SQLite's default BINARY collation): no trimming, no case folding.
       const admin = findAdmin.get(accountCode) as AdminRow | undefined;
-      // Verify even for unknown accounts so timing does not reveal which accounts exist.
-      const matches = await verifyPassword(userPwd, admin?.password_hash ?? (await dummyPasswordHash()));
-      if (!admin || !matches || !DIGEST_PATTERN.test(userPwd)) return fail('1001', '账号或密码错误');
+      // One hash for every answer, so timing reveals neither unknown accounts nor those that cannot log in.
+      const matches = await verifyLogin(userPwd, admin?.password_hash);
+      if (!admin || !matches || !DIGEST_PATTERN.test(userPwd)) {
+        accounts.fail(accountCode, opts.now());
+        clients.fail(request.ip, opts.now());
+        return fail('1001', '账号或密码错误');
+      }
+      accounts.clear(accountCode);
 
-      const token = issueToken(app.db, admin.id, opts.now(), opts.tokenTtlMs, opts.maxSessions);
+      const token = issueToken(app.db, admin.id, now, opts.tokenTtlMs, opts.maxSessions);
       reply.header('Auth-Id', String(admin.id)).header('Auth-Token', token);
       reply.header('Access-Control-Expose-Headers', 'Auth-Id, Auth-Token');
       const record: AdminRecord = {

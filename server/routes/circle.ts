@@ -1,8 +1,8 @@
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope.js';
 import { ownFilePath } from '../media.js';
-import { composeSharePicture, storeSharePicture } from '../share-picture.js';
+import { PictureUnreadable, sharePicture } from '../share-picture.js';
 import { UPLOAD_DIR } from '../uploads.js';
 import { photoUrl } from './admin.js';
 
@@ -17,6 +17,8 @@ interface PostRow {
 }
 
 const MAX_PICTURES = 9;
+const PICTURE_FILE = /\.(?:png|jpe?g|webp)$/i;
+const SHARE_PICTURE_REFUSED = '图片信息有误，无法生成分享图';
 const CODE_INFO = /^userId=(\d{1,12})&schoolId=(\d{1,12})&userType=1$/;
 
 const PAGE_SCHEMA = {
@@ -166,9 +168,14 @@ export async function circleRoutes(app: FastifyInstance, opts: { filesDir: strin
       }
       const first = (request.body.imgPaths ?? '').split(',').find((p) => p.trim() !== '');
       const path = first ? await ownFilePath(filesDir, first.trim(), '') : undefined;
+      if (path && !PICTURE_FILE.test(path)) return fail('400', SHARE_PICTURE_REFUSED);
       const link = `${request.protocol}://${request.host}/app/share/jump_share_page?${request.body.codeInfo}`;
-      const png = await composeSharePicture({ firstPicture: path ? join(filesDir, path) : null, text: request.body.word ?? '', link });
-      return ok(fileUrl(request, await storeSharePicture(filesDir, png)));
+      try {
+        return ok(fileUrl(request, await sharePicture(filesDir, { firstPicture: path ?? null, text: request.body.word ?? '', link })));
+      } catch (err) {
+        if (err instanceof PictureUnreadable) return fail('400', SHARE_PICTURE_REFUSED);
+        throw err;
+      }
     },
   );
 }

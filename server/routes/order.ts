@@ -41,7 +41,11 @@ interface OrderBody {
   orderProductCount: 1;
   orderUserId: number;
   orderPriceTotal?: number;
+  idempotencyKey?: string;
 }
+
+/** How long an order request's key is remembered. */
+const REQUEST_KEY_TTL_MS = 24 * 3_600_000;
 
 const ORDER_BODY = {
   type: 'object',
@@ -53,6 +57,8 @@ const ORDER_BODY = {
     orderProductCount: { type: 'integer', enum: [1] },
     orderUserId: USER_ID,
     orderPriceTotal: { type: 'number' },
+    // One per order intent, kept by the app across retries.
+    idempotencyKey: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' },
   },
 } as const;
 
@@ -98,6 +104,13 @@ export async function orderRoutes(app: FastifyInstance, opts: { now: () => numbe
     `INSERT INTO orders (id, customer_id, product_id, order_num, status, created_at, snapshot, real_pay, price_total)
      VALUES (?, ?, ?, ?, 1, ?, ?, NULL, ?)`,
   );
+  const orderOfKey = app.db.prepare(
+    `SELECT o.id AS orderId, o.order_num AS orderNum, o.customer_id AS customerId, o.product_id AS productId
+     FROM order_requests r JOIN orders o ON o.id = r.order_id
+     WHERE r.admin_id = ? AND r.request_key = ? AND r.created_at > ?`,
+  );
+  const forgetKeys = app.db.prepare('DELETE FROM order_requests WHERE created_at <= ?');
+  const rememberKey = app.db.prepare('INSERT INTO order_requests (admin_id, request_key, order_id, created_at) VALUES (?, ?, ?, ?)');
 
   // Only among the staff member's own customers.
   app.get<{ Querystring: { userPhone: string } }>(
@@ -113,17 +126,31 @@ export async function orderRoutes(app: FastifyInstance, opts: { now: () => numbe
     '/app/order/ins_order_info',
     { preValidation: app.authenticate, schema: { body: ORDER_BODY } },
     async (request) => {
-      const { orderProId, orderUserId } = request.body;
-      if (store.ownedState(orderUserId, request.staff.adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
+      const { orderProId, orderUserId, idempotencyKey } = request.body;
+      const { adminId } = request.staff;
+      if (store.ownedState(orderUserId, adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
       const product = products.one(orderProId);
       if (!product) return fail('404', '产品不存在');
       const now = opts.now();
+      // Look-up and insert in one transaction: of concurrent repeats, only the first makes an order.
       const created = app.db.transaction(() => {
+        if (idempotencyKey) {
+          const first = orderOfKey.get(adminId, idempotencyKey, now - REQUEST_KEY_TTL_MS) as
+            | { orderId: number; orderNum: string; customerId: number; productId: number }
+            | undefined;
+          if (first) {
+            const same = first.customerId === orderUserId && first.productId === product.id;
+            return same ? { orderId: first.orderId, orderNum: first.orderNum } : null;
+          }
+          forgetKeys.run(now - REQUEST_KEY_TTL_MS);
+        }
         const id = (nextId.get() as { id: number }).id;
         const orderNum = `${centreTime(now).slice(0, 10).replaceAll('-', '')}P${String(id).padStart(5, '0')}`;
         insert.run(id, orderUserId, product.id, orderNum, now, products.snapshot(product), product.real_price);
+        if (idempotencyKey) rememberKey.run(adminId, idempotencyKey, id, now);
         return { orderId: id, orderNum };
       })();
+      if (!created) return fail('409', '该下单请求已用于另一笔订单，请重新下单');
       return ok(created, '下单成功');
     },
   );

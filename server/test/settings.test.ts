@@ -15,6 +15,14 @@ describe('loadSettings', () => {
       pushMasterSecret: undefined,
       backendOrigins: [],
       logLevel: 'warn',
+      loginRatePerMinute: 120,
+      loginAccountFreeFailures: 5,
+      loginClientFreeFailures: 30,
+      loginFirstDelayMs: 30_000,
+      loginMaxDelayMs: 900_000,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 60_000,
+      pictureWorkConcurrency: 2,
     });
   });
 
@@ -34,8 +42,14 @@ describe('loadSettings', () => {
     ['TOKEN_TTL_MS', '1e3'],
     ['MAX_SESSIONS', '0'],
     ['MAX_SESSIONS', '1001'],
+    ['LOGIN_ACCOUNT_FREE_FAILURES', '0'],
+    ['PICTURE_WORK_CONCURRENCY', '100'],
   ])('rejects %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('refuses a header time-out longer than the request time-out', () => {
+    expect(() => loadSettings({ HEADERS_TIMEOUT_MS: '70000', REQUEST_TIMEOUT_MS: '60000' })).toThrow('HEADERS_TIMEOUT_MS');
   });
 
   it('treats an empty push secret as unset', () => {

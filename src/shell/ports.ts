@@ -64,6 +64,8 @@ export interface Device {
   setAppIconBadge(count: number): void;
   /** Opens an http(s) address outside the app, in the phone's browser. */
   openOutside(url: string): void;
+  /** A new random key of 32 hexadecimal digits, e.g. for a write the server must not repeat. */
+  randomKey(): string;
 }
 
 /** Where this page sits in its window and how tall its header bar is. */
@@ -233,11 +235,17 @@ export interface RefreshHeader {
   done(): void;
 }
 
+/** The signed-in staff member's credentials, for a push feed that serves only its owner. */
+export interface PushCredentials {
+  authId: string;
+  authToken: string;
+}
+
 export interface Push {
   readonly isSupported: boolean;
   init(): void;
   onMessage(handler: (content: unknown) => void): Disposer;
-  bindAlias(alias: string): void;
+  bindAlias(alias: string, credentials: PushCredentials): void;
 }
 
 export interface PhotoViewer {
