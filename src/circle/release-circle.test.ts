@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../core/test-fixtures';
-import { testPicture } from '../shell/testing/fake-pictures';
+import { pictureOfSize, testPicture } from '../shell/testing/fake-pictures';
 import { createTestShell } from '../shell/testing/test-shell';
 import { createReleaseCircle, UPLOADS_RUNNING, type ReleaseCircle } from './release-circle';
 import { staffOf } from './test-fixtures';
@@ -128,6 +128,20 @@ describe('post to circle', () => {
     await removing;
     expect(vm.state.local).toEqual([]);
     expect(t.stack()[1].frames).toEqual([]);
+  });
+
+  it('marks a picture too large by its header at once, compressing and uploading nothing of it', async () => {
+    const { t, vm, uploads } = await open();
+    void vm.addPicture();
+    t.album.waiting().answer([pictureOfSize('huge.png', 8000, 6000), testPicture('ok.jpg')]);
+    await t.settle();
+    expect(t.toastTexts()).toEqual(['图片太大，请换一张']);
+    expect(t.jpeg.calls.map((c) => c.from)).toEqual(['ok.jpg']);
+    expect(uploads()).toHaveLength(1);
+    expect(vm.state.local).toMatchObject([
+      { name: 'huge.png', status: 'failed', reason: '图片太大，请换一张' },
+      { name: 'ok.jpg', status: 'uploading' },
+    ]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { reactive, toRaw } from 'vue';
 import { useBackend } from '../core/backend';
 import { EMPTY } from '../core/empty';
 import { useOverlays } from '../core/overlays';
+import { PICTURE_TOO_LARGE, tooLargeToTake } from '../core/picture-size';
 import { useSession } from '../core/session';
 import { roleOf } from '../core/tab-bar';
 import type { PageContext, PictureFile, ViewModel } from '../shell/ports';
@@ -59,6 +60,13 @@ export function createReleaseCircle(ctx: PageContext) {
     const entry: LocalPicture = { key: nextKey++, name: picture.name, status: 'uploading', reason: '' };
     state.local.push(entry);
     const local = () => state.local.find((l) => l.key === entry.key);
+    // A picture the backend would refuse is marked at once, before seconds of decoding it.
+    if (await tooLargeToTake(picture.blob)) {
+      const refused = local();
+      if (refused) Object.assign(refused, { status: 'failed', reason: PICTURE_TOO_LARGE });
+      toast(PICTURE_TOO_LARGE);
+      return;
+    }
     overlays.APP_FRAME_HYALINE_LOADING(true);
     const compressed = await jpeg.compress(picture, { quality: 0.5, name });
     if (!compressed) {
