@@ -56,6 +56,14 @@ test.describe('personal centre and own account', () => {
     await expect(upImg.locator('.cropper-view-box')).toBeVisible();
     await settled(app);
     await expectAccessible(app, '[data-window="appUpImg"]');
+    // The round frame in the middle of the clip area (above the 75 px strip), the picture whole on screen under it.
+    const frame = (await upImg.locator('.cropper-crop-box').boundingBox())!;
+    expect([frame.x + frame.width / 2, frame.y + frame.height / 2, frame.width]).toEqual([375 / 2, (812 - 75) / 2, 100]);
+    const shown = (await upImg.locator('.cropper-canvas').boundingBox())!;
+    expect(shown.x).toBeGreaterThanOrEqual(-0.5);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(375.5);
+    expect(shown.y).toBeGreaterThanOrEqual(-0.5);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(812 - 75 + 0.5);
     await upImg.getByRole('button', { name: '确定上传' }).click();
     await expect(upImg).toHaveCount(0);
     const photo = centre(app).locator('[data-center-photo]');

@@ -32,7 +32,9 @@ export interface AdminRecord {
 }
 
 /** Always carries a query part, so the app can append a thumbnail suffix starting with "&". */
-export function photoUrl(request: FastifyRequest, photo: string, version: number): string {
+/** The address of a stored file; the empty text for none, so the app asks for nothing. */
+export function photoUrl(request: FastifyRequest, photo: string | null, version: number): string {
+  if (!photo) return '';
   return `${request.protocol}://${request.host}/files/${photo}?v=${version}`;
 }
 

@@ -12,6 +12,7 @@ interface Post {
   circleId: number;
   adminId: number;
   adminName: string;
+  adminPhoto: string;
   circleContent: string;
   circleMediaVoList: { mediaUrl: string }[];
 }
@@ -55,6 +56,12 @@ describe('circle', () => {
     expect(new Set(all.map((p) => p.circleMediaVoList.length))).toEqual(new Set([0, 1, 4, 9]));
     expect(new Set(all.map((p) => p.adminName)).size).toBeGreaterThanOrEqual(3);
     expect(all.every((p) => p.circleMediaVoList.every((m) => new URL(m.mediaUrl).search !== ''))).toBe(true);
+  });
+
+  it('gives an author without a photo the empty address, never one of the files folder itself', async () => {
+    const photos = new Map((await feed(sales, 1, 30)).map((p) => [p.adminName, p.adminPhoto]));
+    expect(photos.get('陈雨婷')).toMatch(/\/files\/avatars\/teacher01\.png\?v=1$/);
+    expect(photos.get('冯思琪')).toBe('');
   });
 
   it('serves each post picture as a 150 x 150 thumbnail', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME } from '../core/session';
 import { loggedIn, ok, refused } from '../core/test-fixtures';
 import { createTestShell, type TestShell } from '../shell/testing/test-shell';
-import { testPicture } from '../shell/testing/fake-pictures';
+import { pictureOfSize, testPicture } from '../shell/testing/fake-pictures';
 import { createAppCenter, LOGIN_MAX_AGE_MS, LOGOUT, loginExpired, photoSrc, roleLabel, type AppCenter } from './app-center';
 
 const BALANCE = 'app/admin/share/available_total_integral';
@@ -130,6 +130,18 @@ describe('personal centre', () => {
     if (source === 'camera') t.camera.waiting().answer('cancelled');
     if (source === 'album') t.album.waiting().answer('cancelled');
     await done;
+    expect(t.stack().map((w) => w.name)).toEqual(['appCenter']);
+    expect(t.files.size).toBe(0);
+  });
+
+  it('refuses a picture whose header says it is too large, without opening the clip screen', async () => {
+    const { t, vm } = await setup();
+    const done = vm.upImg();
+    t.dialogs.waiting('actionSheet').answer(2);
+    await t.settle();
+    t.album.waiting().answer([pictureOfSize('IMG_48MP.png', 8000, 6000)]);
+    await done;
+    expect(t.toastTexts().at(-1)).toBe('图片太大，请换一张');
     expect(t.stack().map((w) => w.name)).toEqual(['appCenter']);
     expect(t.files.size).toBe(0);
   });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { EMPTY } from '../core/empty';
 import { isRecord } from '../core/is-record';
+import { PICTURE_TOO_LARGE, tooLargeToTake } from '../core/picture-size';
 import { DEFAULT_PERSON_PICTURE, thumbnail } from '../core/pictures';
 import { installPullRefresh } from '../core/pull-refresh';
 import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME, useSession } from '../core/session';
@@ -79,6 +80,11 @@ export function createAppCenter(ctx: PageContext) {
       picture = picked === 'cancelled' ? undefined : picked[0];
     }
     if (!picture) return;
+    // Told at once, rather than after the clip view has spent seconds decoding it.
+    if (await tooLargeToTake(picture.blob)) {
+      dialogs.toast(PICTURE_TOO_LARGE, { duration: 3000, location: 'middle' });
+      return;
+    }
     const imgPath = `${PICKED_FOLDER}/${ctx.clock.now()}-${picture.name.replace(/[^\w.-]/g, '_')}`;
     ctx.shell.files.write(imgPath, picture.blob);
     windows.open({ name: 'appUpImg', page: 'p_appUpImg', pageParam: { imgPath } });

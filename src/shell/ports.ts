@@ -330,6 +330,8 @@ export interface DrawingBoardOptions {
   bgColor: string;
   brushColor: string;
   brushWidth: number;
+  /** A hint text (gone once drawing starts) and a baseline, shown on the board but never saved with the drawing. */
+  guide?: { hint: string };
 }
 
 /** A picture written to the app's own file space (never the photo album). */
