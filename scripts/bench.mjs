@@ -11,6 +11,7 @@ import { fmtFigures, printTables, writeResults } from '../bench/lib/report.mjs';
 import { startPageServers } from '../bench/lib/servers.mjs';
 import { medianFigures } from '../bench/lib/stats.mjs';
 import { sleep, withTimeout } from '../bench/lib/time.mjs';
+import lighthouseLogin from '../bench/lib/scenarios/lighthouse-login.mjs';
 import loginUsable from '../bench/lib/scenarios/login-usable.mjs';
 import scrollCards from '../bench/lib/scenarios/scroll-cards.mjs';
 import scrollCircle from '../bench/lib/scenarios/scroll-circle.mjs';
@@ -19,7 +20,7 @@ import signToPdf from '../bench/lib/scenarios/sign-to-pdf.mjs';
 import tabToCharts from '../bench/lib/scenarios/tab-to-charts.mjs';
 import tileToList from '../bench/lib/scenarios/tile-to-list.mjs';
 
-const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle, qrToCheck, tabToCharts];
+const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle, qrToCheck, tabToCharts, lighthouseLogin];
 
 // What every scenario's run() gets, so each visit is made under the same conditions and time-outs.
 const helpers = { newPage: newThrottledPage, recordResponse, frameTimings, withTimeout, sleep, timeout: TIMEOUT };
