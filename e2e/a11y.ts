@@ -16,9 +16,9 @@ export async function findings(page: Page, selector: string, options: { dialogs?
   return violations;
 }
 
-/** Affected elements by impact, for the report of a walk. */
+/** Affected elements by impact, for the report of a walk; every impact is listed, 0 where none. */
 export function countByImpact(violations: Finding[]): Record<string, number> {
-  const out: Record<string, number> = {};
+  const out: Record<string, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   for (const v of violations) out[v.impact ?? 'unknown'] = (out[v.impact ?? 'unknown'] ?? 0) + v.nodes.length;
   return out;
 }
