@@ -17,7 +17,9 @@ test.describe('first start and login', () => {
     await expect(loginScreen(page).getByPlaceholder('请输入账号')).toBeVisible();
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
     const gap = seen.login - seen.toast;
-    expect(gap).toBeGreaterThanOrEqual(340);
+    // The toast is drawn a little after the logged-out event that starts the 350 ms timer, later still
+    // on a busy machine, so the gap seen can fall short of 350 by that much; at once it would be ~0.
+    expect(gap).toBeGreaterThanOrEqual(300);
     expect(gap).toBeLessThan(2000);
     expect(await toasts(page)).toEqual(['请您重新登录']);
     // No frame of the main window opens without a user.
