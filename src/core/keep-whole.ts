@@ -5,10 +5,10 @@ export interface TextRun {
 }
 
 // Dates and times in the patterns the screens format ("2026-12-25 08:30:00", "2026年12月25日 08:30",
-// "12/25 08:30", "08:30-09:30"), and phone or order numbers: digits joined by separators, with a
-// time after one blank.
-const WHOLE =
-  /\d{4}年\d{1,2}月\d{1,2}日(?: ?\d{1,2}(?:点|:\d{2}(?::\d{2})?))?|\d{1,2}月\d{1,2}日(?: \d{1,2}:\d{2})?|\+?\d+(?:[-:./]\d+)+(?: \d{1,2}:\d{2}(?::\d{2})?)?|\d{5,}/g;
+// "12/25 08:30", "08:30-09:30"), and phone or order numbers: digits joined by separators. A date and
+// the clock time after its blank are two pieces, so a narrow (or zoomed) line can still break
+// between them, never inside either.
+const WHOLE = /\d{4}年\d{1,2}月\d{1,2}日(?:\d{1,2}(?:点|:\d{2}(?::\d{2})?))?|\d{1,2}月\d{1,2}日|\+?\d+(?:[-:./]\d+)+|\d{1,2}点|\d{5,}/g;
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
