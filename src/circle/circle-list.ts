@@ -8,7 +8,7 @@ import { useSession } from '../core/session';
 import { roleOf } from '../core/tab-bar';
 import type { PageContext, ViewModel, WechatScene } from '../shell/ports';
 import { isOwnPost, receivePost, shareImageRequest, sharePictureName, viewerUrls, type CirclePost } from './circle-post';
-import { sendShareRecord, WECHAT_MISSING } from './share';
+import { sendShareRecord, WECHAT_MISSING } from '../core/share';
 
 /** 1: the next tap on the more button shows the menu; 2: it hides it. */
 type MoreParam = 1 | 2;

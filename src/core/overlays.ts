@@ -1,4 +1,4 @@
-import type { PageContext } from '../shell/ports';
+import type { PageContext, PageName } from '../shell/ports';
 
 export const PAGE_LOADING_FRAME = 'pageLoading';
 export const HYALINE_LOADING_FRAME = 'hyalineLoading';
@@ -21,7 +21,7 @@ export function useOverlays(ctx: PageContext): Overlays {
   const open = new Set<string>();
   let pendingClose: (() => void) | null = null;
 
-  const show = (name: string, page: string) => {
+  const show = (name: string, page: PageName) => {
     const g = ctx.shell.geometry();
     windows.openFrame({
       name,

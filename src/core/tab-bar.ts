@@ -1,3 +1,5 @@
+import type { PageName } from '../shell/ports';
+
 /** The role tab bar: which tabs a role has and which frame each tab shows. */
 
 export type TabItemName = 'home' | 'commodity' | 'data' | 'circle' | 'quan' | 'mail' | 'my';
@@ -50,7 +52,7 @@ export function applyRole(items: TabItem[], adminType: unknown): void {
 const HOME_PAGES = { 1: 'p_appSaleIndex', 2: 'p_appAdviserIndex', 3: 'p_appTeacherIndex' } as const;
 
 /** The frame of a tab for a role, or null where the tab opens nothing. */
-export function tabFrame(index: number, adminType: unknown, hasRecord: boolean): { name: string; page: string } | null {
+export function tabFrame(index: number, adminType: unknown, hasRecord: boolean): { name: string; page: PageName } | null {
   if (!hasRecord) return null;
   const role = roleOf(adminType);
   switch (index) {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { sendShareRecord, WECHAT_MISSING } from '../circle/share';
+import { sendShareRecord, WECHAT_MISSING } from '../core/share';
 import { isRecord } from '../core/is-record';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel, WechatScene } from '../shell/ports';

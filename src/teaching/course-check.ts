@@ -5,7 +5,7 @@ import { useOverlays } from '../core/overlays';
 import { createPagedList, pagedFields } from '../core/paged-list';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
-import { openSelDate } from '../statistics/sel-date';
+import { openSelDate } from '../core/sel-date-frame';
 
 /** A check-off as the records list shows it. */
 export interface CheckRecord {

@@ -6,7 +6,7 @@ import { latestOnly } from '../core/latest-only';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
-import { studentsOf, type ClassEntry } from './class-entry';
+import { studentsOf, type ClassEntry } from '../core/class-entry';
 
 /** A day of the week the backend gives. */
 export interface CourseDay {

@@ -1,6 +1,7 @@
 import { createEventBus } from '../event-bus';
+import { isPageName } from '../page-names';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
-import type { ButtonAnswer, Dialogs, Disposer, PageContext, PickedDate, PickedTime, PromptAnswer, ScanResult, ToastOptions, ViewModel } from '../ports';
+import type { ButtonAnswer, Dialogs, Disposer, PageContext, PickedDate, PickedTime, PromptAnswer, ScanResult, ToastOptions, ViewModel, Windows } from '../ports';
 import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
@@ -127,7 +128,7 @@ export function createTestShell(options: TestShellOptions = {}) {
   const manager: WindowManager = new WindowManager({
     createRuntime: (slot) => {
       const runtime = new PageRuntime(slot, attributed(app, slot.pageName), {
-        windows: (r) => manager.windowsFor(r),
+        windows: (r) => checkedNames(manager.windowsFor(r)),
         geometry: () => ({ top: 0, height: 812, headerBottom: 64, windowWidth: 375 }),
         imageClip: (r) => clips.for(r.slot.pageName),
         pdfView: (r) => pdfViews.for(r.slot.pageName),
@@ -147,6 +148,31 @@ export function createTestShell(options: TestShellOptions = {}) {
     closeApp: () => (device.appClosed = true),
     changed: () => {},
   });
+
+  /**
+   * A page that names a page the app lacks fails the test at once. A page of the app that the test
+   * did not register opens empty; the test's own host pages are opened by the test, not through here.
+   */
+  function checkedNames(windows: Windows): Windows {
+    const check = (page: string) => {
+      if (!isPageName(page) && !Object.prototype.hasOwnProperty.call(registry, page)) throw new Error(`No page is named "${page}"`);
+    };
+    return {
+      ...windows,
+      open: (o) => {
+        check(o.page);
+        windows.open(o);
+      },
+      openFrame: (o) => {
+        check(o.page);
+        windows.openFrame(o);
+      },
+      preload: (page) => {
+        check(page);
+        windows.preload(page);
+      },
+    };
+  }
 
   /** Records which page showed a dialog or dialled. */
   function attributed(base: AppFacilities, page: string): AppFacilities {
