@@ -2,6 +2,7 @@ import { md5 } from 'js-md5';
 import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { EMPTY } from '../core/empty';
+import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME, APP_USER_LOGIN, useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
@@ -44,7 +45,7 @@ export function createLogin(ctx: PageContext) {
     state.submitting = false;
     if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
     const data = reply.data;
-    if (!data || typeof data !== 'object' || Array.isArray(data) || EMPTY((data as Record<string, unknown>).adminId)) {
+    if (!isRecord(data) || EMPTY(data.adminId)) {
       return backend.malformed();
     }
     dialogs.toast('登录成功', { duration: 3000, location: 'middle', kind: 'success' });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { useBackend } from '../core/backend';
+import { isSuccess, isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../core/backend';
 import { EMPTY } from '../core/empty';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
@@ -65,14 +65,14 @@ export function createReleaseCircle(ctx: PageContext) {
     }
     const reply = await backend.upload('app/tool/stu_par_upload', { blob: compressed.blob, filename: name.slice('fs://icon/'.length) });
     overlays.APP_FRAME_HYALINE_LOADING(false);
-    if (reply.kind === 'envelope' && reply.code === '1002') return session.APP_GO_LOGIN();
-    if (reply.kind === 'envelope' && reply.code === '200' && typeof reply.data === 'string' && reply.data !== '') {
+    if (reply.kind === 'envelope' && VERIFYRESULTCODETOKEN(reply.code)) return session.APP_GO_LOGIN();
+    if (isSuccess(reply) && typeof reply.data === 'string' && reply.data !== '') {
       state.local = state.local.filter((l) => l.key !== entry.key);
       state.photo.push({ mediaUrl: reply.data, sort: state.photo.length + 1, mediaType: 1 });
       return;
     }
     // Marked in the grid, so the user sees which picture did not make it and can remove it.
-    const reason = reply.kind === 'envelope' && reply.code !== '200' ? reply.message : '';
+    const reason = reply.kind === 'envelope' && !isSuccessCode(reply.code) ? reply.message : '';
     const failed = local();
     if (failed) Object.assign(failed, { status: 'failed', reason });
     if (reply.kind === 'envelope') toast(reason ? `上传失败：${reason}` : '上传失败');
@@ -116,7 +116,7 @@ export function createReleaseCircle(ctx: PageContext) {
       const reply = await backend.post('app/admin/circle/ins_circle', { circleContent: state.vcircleContent, mediaList: state.photo });
       state.publishing = false;
       if (reply.kind === 'failure') return;
-      if (reply.code === '200') {
+      if (isSuccessCode(reply.code)) {
         toast('发布成功');
         ctx.clock.setTimeout(() => windows.close(), 1500);
         return;

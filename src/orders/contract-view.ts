@@ -1,5 +1,4 @@
-import type { Reply } from '../core/backend';
-import { useBackend } from '../core/backend';
+import { isSuccessCode, useBackend, type Reply } from '../core/backend';
 import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import type { ModuleRect, PageContext } from '../shell/ports';
@@ -39,7 +38,7 @@ export async function showContractPdf(ctx: PageContext, options: ContractPdfOpti
   if (closed) return false;
   overlays.APP_FRAME_LOADING(false);
   if (reply.kind === 'failure') return fail(null);
-  if (String(reply.code) !== '200') return fail(reply.message);
+  if (!isSuccessCode(reply.code)) return fail(reply.message);
   const url = isRecord(reply.data) ? reply.data[options.field] : undefined;
   if (!isRecord(reply.data) || typeof url !== 'string' || url === '') {
     backend.malformed();

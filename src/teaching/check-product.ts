@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { useBackend } from '../core/backend';
+import { isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../core/backend';
 import { isRecord } from '../core/is-record';
 import { latestOnly } from '../core/latest-only';
 import { useOverlays } from '../core/overlays';
@@ -136,7 +136,7 @@ export function createCheckProduct(ctx: PageContext) {
       const reply = await backend.post('app/admin/order/reimburse_order_pre', { value: dataInfo });
       overlays.APP_FRAME_LOADING(false);
       if (reply.kind === 'failure') return;
-      if (reply.code !== '200' && reply.code !== '1002') {
+      if (!isSuccessCode(reply.code) && !VERIFYRESULTCODETOKEN(reply.code)) {
         // A code the backend does not accept ends here.
         await dialogs.alert({ title: '查询提示', message: reply.message });
         windows.close();
