@@ -5,6 +5,7 @@ import { EMPTY } from '../core/empty';
 import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME, APP_USER_LOGIN, useSession } from '../core/session';
+import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 
 export const ACCOUNT_MAX_LENGTH = 15;
@@ -20,7 +21,7 @@ export function createLogin(ctx: PageContext) {
   const state = reactive({ user_account: '', user_password: '', submitting: false });
   let backRef = ctx.clock.now();
 
-  const toast = (message: string) => dialogs.toast(message, { duration: 3000, location: 'middle' });
+  const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
 
   /** Refuses the first invalid field, in the order of the form. Nothing is trimmed. */
   function invalidInput(): string | null {
@@ -48,7 +49,7 @@ export function createLogin(ctx: PageContext) {
     if (!isRecord(data) || EMPTY(data.adminId)) {
       return backend.malformed();
     }
-    dialogs.toast('登录成功', { duration: 3000, location: 'middle', kind: 'success' });
+    dialogs.toast('登录成功', { ...LONG_TOAST, kind: 'success' });
     const record = { ...(data as Record<string, unknown>), authId: reply.header('Auth-Id'), authToken: reply.header('Auth-Token') };
     storage.set(APP_USER_INFO, JSON.stringify(record));
     storage.set(APP_USER_LAST_LOGIN_TIME, String(ctx.clock.now()));

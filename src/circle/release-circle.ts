@@ -3,7 +3,8 @@ import { isSuccess, isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../
 import { EMPTY } from '../core/empty';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
-import { roleOf } from '../core/tab-bar';
+import { ROLE, roleOf } from '../core/tab-bar';
+import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, PictureFile, ViewModel } from '../shell/ports';
 
 /** A picture of the post, sent as it is in `mediaList`. */
@@ -25,6 +26,10 @@ export interface LocalPicture {
 
 export const MAX_IMG_COUNT = 9;
 export const UPLOADS_RUNNING = '图片正在上传，请稍后再发布';
+/** The window closes this long after "发布成功". */
+const PUBLISHED_CLOSE_MS = 1500;
+/** A user who may not post is sent back this long after being told so. */
+const NOT_ALLOWED_CLOSE_MS = 2000;
 
 /** Teachers write a post with up to nine pictures, each compressed and uploaded on its own. */
 export function createReleaseCircle(ctx: PageContext) {
@@ -32,7 +37,7 @@ export function createReleaseCircle(ctx: PageContext) {
   const backend = useBackend(ctx);
   const overlays = useOverlays(ctx);
   const { dialogs, windows, album, jpeg } = ctx.shell;
-  const toast = (message: string) => dialogs.toast(message, { duration: 2000, location: 'middle' });
+  const toast = (message: string) => dialogs.toast(message, SHORT_TOAST);
 
   const state = reactive({
     userInfo: session.GET_USER_INFO(),
@@ -118,15 +123,15 @@ export function createReleaseCircle(ctx: PageContext) {
       if (reply.kind === 'failure') return;
       if (isSuccessCode(reply.code)) {
         toast('发布成功');
-        ctx.clock.setTimeout(() => windows.close(), 1500);
+        ctx.clock.setTimeout(() => windows.close(), PUBLISHED_CLOSE_MS);
         return;
       }
       toast(reply.message || '发布失败，请稍后再试');
     },
     mount(): void {
-      if (!state.userInfo || roleOf(state.userInfo.adminType) !== 3) {
+      if (!state.userInfo || roleOf(state.userInfo.adminType) !== ROLE.teacher) {
         toast('当前用户不可发布圈子');
-        ctx.clock.setTimeout(() => windows.close(), 2000);
+        ctx.clock.setTimeout(() => windows.close(), NOT_ALLOWED_CLOSE_MS);
       }
     },
   } satisfies ViewModel & Record<string, unknown>;

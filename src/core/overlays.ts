@@ -4,6 +4,8 @@ export const PAGE_LOADING_FRAME = 'pageLoading';
 export const HYALINE_LOADING_FRAME = 'hyalineLoading';
 /** The page overlay stays a moment after the data has come, so the screen does not flash. */
 export const PAGE_LOADING_CLOSE_DELAY_MS = 500;
+/** An overlay is this many points shorter than the page that opens it; it starts under the page's header. */
+const OVERLAY_SHORTER_BY = 68;
 
 export interface Overlays {
   /** The opaque overlay that hides a screen while its first data loads. */
@@ -26,7 +28,7 @@ export function useOverlays(ctx: PageContext): Overlays {
     windows.openFrame({
       name,
       page,
-      rect: { x: 0, y: g.top + g.headerBottom, w: 'auto', h: Math.max(0, g.height - 68) },
+      rect: { x: 0, y: g.top + g.headerBottom, w: 'auto', h: Math.max(0, g.height - OVERLAY_SHORTER_BY) },
       background: 'transparent',
       bounces: false,
     });

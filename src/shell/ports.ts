@@ -94,9 +94,15 @@ export interface SystemEvents {
   onKeyBack(handler: () => void): Disposer;
 }
 
+export type ToastLocation = 'middle' | 'top' | 'bottom';
+
+/** Where a toast stands when its options name no place; every adapter uses this one default. */
+export const TOAST_DEFAULT_LOCATION: ToastLocation = 'middle';
+
 export interface ToastOptions {
   duration: number;
-  location?: 'middle' | 'top' | 'bottom';
+  /** `TOAST_DEFAULT_LOCATION` when omitted. */
+  location?: ToastLocation;
   kind?: 'plain' | 'success';
 }
 

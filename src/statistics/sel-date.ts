@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Format } from '../core/format';
 import { SEL_TIME_CALLBACK } from '../core/sel-date-frame';
+import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 
 export const NO_DAY_TEXT = '请选择时间';
@@ -32,7 +33,7 @@ export function createSelDate(ctx: PageContext) {
     },
     confirm(): void {
       if (state.timeStamp === null) {
-        dialogs.toast(NO_DAY_TEXT, { duration: 2000, location: 'middle' });
+        dialogs.toast(NO_DAY_TEXT, SHORT_TOAST);
         return;
       }
       const param = { ...ctx.pageParam };

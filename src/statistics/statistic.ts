@@ -5,6 +5,7 @@ import { latestOnly } from '../core/latest-only';
 import { installPullRefresh } from '../core/pull-refresh';
 import { useSession } from '../core/session';
 import type { CountItem } from '../core/count-item';
+import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { lineOption, lineTable, pieOption, pieTable, readStatistic, TILE_ORDER, type ChartOption, type ChartTable } from './chart-options';
 import { openSelDate } from '../core/sel-date-frame';
@@ -81,7 +82,7 @@ export function createStatistic(ctx: PageContext) {
     const ms = Number(time);
     const text = Number.isFinite(ms) ? Format(ms, TIME_PATTERN) : '';
     if (!verifyTime(state.date, dateType, text)) {
-      dialogs.toast(TIME_ORDER_TEXT, { duration: 3000, location: 'middle' });
+      dialogs.toast(TIME_ORDER_TEXT, LONG_TOAST);
       return;
     }
     state.date = { ...state.date, [dateType as 'start' | 'end']: text };

@@ -1,7 +1,7 @@
 import { createEventBus } from '../event-bus';
 import { isPageName } from '../page-names';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
-import type { ButtonAnswer, Dialogs, Disposer, PageContext, PickedDate, PickedTime, PromptAnswer, ScanResult, ToastOptions, ViewModel, Windows } from '../ports';
+import { TOAST_DEFAULT_LOCATION, type ButtonAnswer, type Dialogs, type Disposer, type PageContext, type PickedDate, type PickedTime, type PromptAnswer, type ScanResult, type ToastOptions, type ViewModel, type Windows } from '../ports';
 import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
@@ -89,7 +89,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     wechat,
     dialogs: {
       toast: (message: string, o: ToastOptions) =>
-        toasts.push({ page: currentPage, message, duration: o.duration, location: o.location ?? 'bottom', kind: o.kind ?? 'plain' }),
+        toasts.push({ page: currentPage, message, duration: o.duration, location: o.location ?? TOAST_DEFAULT_LOCATION, kind: o.kind ?? 'plain' }),
       actionSheet: (o) => dialogs.open('actionSheet', currentPage, o) as Promise<ButtonAnswer>,
       confirm: (o) => dialogs.open('confirm', currentPage, o) as Promise<ButtonAnswer>,
       pickDate: (o) => dialogs.open('date', currentPage, o) as Promise<PickedDate | 'cancelled'>,
