@@ -196,9 +196,13 @@ export function createTestShell(options: TestShellOptions = {}) {
     };
   }
 
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
+  /**
+   * Lets every piece of work already under way run to its end, however long its chain of awaits:
+   * all queued promise callbacks, and those they queue, run before the next turn of the event loop.
+   * What waits for the fake clock, a fake reply or a dialog answer stays waiting.
+   */
+  // eslint-disable-next-line no-restricted-globals -- the test adapter: one real turn, not app timing
+  const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
   function runtimeOf(windowName: string, frameName?: string): PageRuntime | undefined {
     const w: WindowRecord | undefined = manager.findWindow(windowName);
