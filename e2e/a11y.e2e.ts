@@ -1,15 +1,11 @@
-import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { seriousFindings } from './a11y';
 import { asUser, expect, homeFrame, logIn, settled, freshTest as test, win, type DemoBackend } from './fixtures';
 import { demo } from './journeys';
+import { PAGE_NAMES } from '../src/shell/page-names';
 
-/** Every page name registered in the app, read from the registry's source. */
-function registeredPages(): string[] {
-  const src = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8');
-  return [...src.matchAll(/^\s+(index|p_\w+):/gm)].map((m) => m[1]).filter((p) => p !== 'p_e2eProbe');
-}
 
 type Opener = (page: Page, backend: DemoBackend) => Promise<Locator>;
 
@@ -291,7 +287,7 @@ function smallTargets(scope: Locator): Promise<string[]> {
 
 test.describe('accessibility of every screen', () => {
   test('every registered page has a way to reach it here', () => {
-    const missing = registeredPages().filter((p) => !SCREENS[p]);
+    const missing = PAGE_NAMES.filter((p) => !SCREENS[p]);
     expect(missing, 'pages with no entry in SCREENS').toEqual([]);
   });
 
