@@ -1,7 +1,8 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-const eslint = new ESLint({ cwd: process.cwd() });
+// Run from the repository root, as vitest is, so that it reads eslint.config.js.
+const eslint = new ESLint();
 
 /** The messages of the layer rule for a file at `filePath` that holds `code`. */
 async function layerErrors(filePath: string, code: string): Promise<string[]> {
