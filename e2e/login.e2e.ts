@@ -110,9 +110,13 @@ test.describe('first start and login', () => {
     await expect(loginScreen(app).getByPlaceholder('请输入账号')).toBeVisible();
   });
 
-  test('on the login screen one back press warns, a second within two seconds leaves the app', async ({ app }) => {
+  test('on the login screen one back press warns, a second within two seconds leaves the app', async ({ page, backend }) => {
+    // A press within two seconds of the screen's start already leaves: the page clock moves past them.
+    await page.clock.install();
+    await page.goto(backend.baseURL);
+    const app = page;
     await expect(loginScreen(app).getByPlaceholder('请输入账号')).toBeVisible();
-    await app.waitForTimeout(2100);
+    await app.clock.fastForward(2100);
     await app.goBack();
     await expect(app.getByText('再按一次退出程序')).toBeVisible();
     await app.goBack();

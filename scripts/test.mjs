@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['lint', 'node_modules/.bin/eslint', ['.']],
+  ['lint: unused files, exports and dependencies', 'node_modules/.bin/knip', ['--no-progress']],
   ['type check (app)', 'node_modules/.bin/vue-tsc', ['--noEmit', '-p', 'tsconfig.json']],
   ['type check (server, tests)', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.node.json']],
   ['unit and backend tests', 'node_modules/.bin/vitest', ['run']],

@@ -1,4 +1,5 @@
 import './core/theme.css';
+import { extraPages } from './extra-pages';
 import { pages } from './pages';
 import { readSettings } from './settings';
 import { createBrowserShell } from './shell/browser';
@@ -19,7 +20,7 @@ const shell = createBrowserShell({
   settings,
   onToast: import.meta.env.MODE === 'e2e' ? (message) => toasts.push(message) : undefined,
   onDial: import.meta.env.MODE === 'e2e' ? (digits) => dialled.push(digits) : undefined,
-  pages,
+  pages: { ...pages, ...extraPages },
   // The push code is not needed for the first screen: it loads beside the login.
   push:
     settings.pushAdapter === 'demo'

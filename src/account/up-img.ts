@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { useBackend } from '../core/backend';
+import { isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../core/backend';
 import { useOverlays } from '../core/overlays';
 import { useSession, APP_USER_INFO, type UserRecord } from '../core/session';
 import type { ImageClipOptions, PageContext, ViewModel } from '../shell/ports';
@@ -67,12 +67,12 @@ export function createUpImg(ctx: PageContext) {
     const uploaded = await backend.upload('app/tool/stu_par_upload', { blob: compressed.blob, filename: compressed.name });
     overlays.APP_FRAME_HYALINE_LOADING(false);
     if (uploaded.kind === 'failure') return false;
-    if (String(uploaded.code) === '1002') {
+    if (VERIFYRESULTCODETOKEN(uploaded.code)) {
       session.APP_GO_LOGIN();
       return false;
     }
     // The backend's own words are not shown for a refused upload.
-    if (String(uploaded.code) !== '200') {
+    if (!isSuccessCode(uploaded.code)) {
       toast('上传头像失败，请稍候重试', 3000);
       return false;
     }
