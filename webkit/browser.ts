@@ -1,5 +1,5 @@
 // One WebKit browser per test file: MiniBrowser at its narrowest, driven through WebKitWebDriver.
-import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, By, error, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { MINIBROWSER, startWebKitDriver } from '../scripts/lib/webkit-driver.mjs';
 
@@ -53,7 +53,9 @@ export async function openWebKit(): Promise<WebKit> {
   }
 
   const run = <T>(fn: (...args: never[]) => T, ...args: unknown[]) => driver.executeScript<Awaited<T>>(fn as () => T, ...args);
-  const settled = () => driver.wait(() => driver.executeScript<boolean>(() => document.getAnimations().length === 0), WAIT_MS, 'animations did not end');
+  const settled = async () => {
+    await driver.wait(() => driver.executeScript<boolean>(() => document.getAnimations().length === 0), WAIT_MS, 'animations did not end');
+  };
   // The first match may be hidden (a frame behind the front one): take the first one shown.
   const shown = (selector: string, timeoutMs = WAIT_MS) =>
     driver.wait(
@@ -77,9 +79,18 @@ export async function openWebKit(): Promise<WebKit> {
       await driver.wait(async () => (await driver.findElements(locate(selector))).length === 0, timeoutMs, `${selector} is still there`);
     },
     async tap(selector) {
-      const el = await shown(selector);
-      await settled();
-      await el.click();
+      // Like a finger, wait until nothing (an overlay, a window sliding in) lies over the target.
+      const deadline = Date.now() + WAIT_MS;
+      for (;;) {
+        const el = await shown(selector);
+        await settled();
+        try {
+          return await el.click();
+        } catch (e) {
+          if (!(e instanceof error.ElementClickInterceptedError || e instanceof error.StaleElementReferenceError) || Date.now() > deadline) throw e;
+          await driver.sleep(100);
+        }
+      }
     },
     async type(selector, text) {
       const el = await shown(selector);

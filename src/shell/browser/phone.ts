@@ -6,13 +6,16 @@ export function dialable(number: string): string {
 }
 
 /**
- * Hands the number to the dialler through a clicked link rather than a navigation of the page: a
- * web view without a tel: handler would otherwise replace the app with an error page, while a
- * link that nothing handles is simply ignored and the app stays as it was.
+ * Hands the number to the dialler through a clicked link that targets a new browsing context, never
+ * this page: where nothing handles tel: (a web view without a handler, a desktop browser), a
+ * navigation of the page itself would replace the app with an error page, while the link's own
+ * context is dropped and the app stays as it was.
  */
 function openDialler(digits: string): void {
   const link = document.createElement('a');
   link.href = `tel:${digits}`;
+  link.target = '_blank';
+  link.rel = 'noopener';
   link.hidden = true;
   link.setAttribute('data-shell-dial', '');
   document.body.appendChild(link);
