@@ -11,10 +11,13 @@ export const CLOSE_DELAY_MS = 500;
 export const CLIP_FOLDER = 'savePath';
 export const COMPRESS_FOLDER = 'icon';
 
-/** The clip view over the window above the button strip, with its round frame. */
-export function clipOptions(width: number, height: number, source: string): ImageClipOptions {
+/**
+ * The clip view over the window above the button strip, with its round frame. The strip grows by
+ * the bottom safe-area inset, which it pads for.
+ */
+export function clipOptions(width: number, height: number, source: string, bottomInset = 0): ImageClipOptions {
   return {
-    rect: { x: 0, y: 0, w: width, h: Math.max(0, height - BUTTON_STRIP) },
+    rect: { x: 0, y: 0, w: width, h: Math.max(0, height - BUTTON_STRIP - bottomInset) },
     source,
     highDefinition: false,
     mask: 'rgba(0, 0, 0, 0.65)',
@@ -97,7 +100,7 @@ export function createUpImg(ctx: PageContext) {
     back: () => windows.close(),
     mount(): void {
       const g = ctx.shell.geometry();
-      void imageClip.open(clipOptions(g.windowWidth, g.height, state.img_path));
+      void imageClip.open(clipOptions(g.windowWidth, g.height, state.img_path, ctx.shell.device.safeAreaBottom()));
     },
   } satisfies ViewModel & Record<string, unknown>;
   return vm;

@@ -24,6 +24,8 @@ export interface TestShellOptions {
   pages?: Record<string, PageFactory>;
   storage?: Record<string, string>;
   base?: string;
+  /** The phone's bottom safe-area inset (home indicator), 0 by default. */
+  safeAreaBottom?: number;
 }
 
 export const TEST_BASE = 'http://backend.test/';
@@ -109,7 +111,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     phone: { call: (number, o) => calls.push({ page: currentPage, number, confirm: o.confirm }) },
     device: {
       statusBarHeight: () => 20,
-      safeAreaBottom: () => 0,
+      safeAreaBottom: () => options.safeAreaBottom ?? 0,
       closeApp: () => manager.closeApp(),
       setAppIconBadge: (n) => (device.badge = n),
     },
