@@ -164,3 +164,16 @@ export function asUser(b: WebKit, path: string, body?: unknown): Promise<{ code:
     body ?? null,
   );
 }
+
+/**
+ * Dials through `call` and checks that the tel: link was followed in a browsing context of its own
+ * (MiniBrowser has no dialler: it opens a window for the link), while the app's window still shows
+ * the app with `dialled` recorded.
+ */
+export async function stillInTheApp(b: WebKit, call: () => Promise<void>, dialled: string[]): Promise<void> {
+  const before = (await b.driver.getAllWindowHandles()).length;
+  await call();
+  await b.until(() => (window as unknown as { __e2e: { dialled: string[] } }).__e2e.dialled, dialled);
+  await b.driver.wait(async () => (await b.driver.getAllWindowHandles()).length === before + 1, 5000, 'the tel: link was not followed');
+  expect(await b.driver.getCurrentUrl()).toBe(inject('baseURL'));
+}

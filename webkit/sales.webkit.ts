@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inFrame, inWindow, loggedOut, logIn, useWebKit, withText } from './browser';
+import { inFrame, inWindow, loggedOut, logIn, stillInTheApp, useWebKit, withText } from './browser';
 import { expectInk } from './canvas';
 
 describe('a sales user in WebKit', () => {
@@ -28,6 +28,15 @@ describe('a sales user in WebKit', () => {
     await b.tap(`${entry}//*[@data-submit]`);
     await b.gone(entry, 5000);
     expect(await b.toasts()).toContain('添加成功');
+  });
+
+  it('calls a customer after the phone asks, and stays in the app', async () => {
+    const b = browser();
+    const card = `${inFrame('appIndex')}//*[@data-customer-card][1]`;
+    const phone = (await (await b.shown(`${card}//*[contains(@class,"customer-card__phone")]`)).getText()).trim();
+    await b.tap(`${card}//*[@data-action="call"]`);
+    await stillInTheApp(b, () => b.tap(withText('呼叫', 'button', '//*[contains(@class,"van-dialog")]')), [phone]);
+    await b.shown(card);
   });
 
   it('draws both statistics charts', async () => {

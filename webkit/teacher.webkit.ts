@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, inject, it } from 'vitest';
-import { inFrame, inWindow, loggedOut, logIn, useWebKit, withText } from './browser';
+import { inFrame, inWindow, loggedOut, logIn, stillInTheApp, useWebKit, withText } from './browser';
 
 /** The demo command that prints an order's QR picture, as a user runs it beside the app. */
 function demoQr(...args: string[]): string {
@@ -52,11 +52,7 @@ describe('a teacher in WebKit', () => {
   it('dials a colleague from the address book and stays in the app', async () => {
     const b = browser();
     await b.tap(`${inWindow('root')}//*[@data-tab="mail"]`);
-    await b.tap(`${inFrame('mail')}//button[@aria-label="拨打郑小雨的电话"]`);
-    await b.until(() => (window as unknown as { __e2e: { dialled: string[] } }).__e2e.dialled, ['18767150013']);
-    // No handler for tel: here: the app must still be the page, with the address book on screen.
-    await b.driver.sleep(500);
-    expect(await b.driver.getCurrentUrl()).toBe(inject('baseURL'));
+    await stillInTheApp(b, () => b.tap(`${inFrame('mail')}//button[@aria-label="拨打郑小雨的电话"]`), ['18767150013']);
     await b.shown(`${inFrame('mail')}//*[@data-staff]`);
     await b.tap(`${inWindow('root')}//*[@data-tab="my"]`);
     await b.shown(withText('退出登录', 'button', inFrame('appCenter')));
