@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, homeFrame, logIn, settled, test, win } from './fixtures';
+import { paidOrderIn } from './journeys';
 
 interface Insets {
   top: number;
@@ -39,10 +41,23 @@ function controlsInInsets(page: Page, insets: Insets): Promise<string[]> {
     const found: string[] = [];
     const selector = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="checkbox"], .van-tabbar-item';
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= h) continue;
+      // The dimmed backdrop behind a sheet or dialog closes it wherever it is tapped.
+      if (el.matches('.van-overlay')) continue;
+      // What shows of it: its box cut by every ancestor that clips (a picker's wheel shows part of an option).
+      const box = el.getBoundingClientRect();
+      const r = { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        r.top = Math.max(r.top, c.top);
+        r.bottom = Math.min(r.bottom, c.bottom);
+        r.left = Math.max(r.left, c.left);
+        r.right = Math.min(r.right, c.right);
+      }
+      if (r.right - r.left < 1 || r.bottom - r.top < 1 || r.bottom <= 0 || r.top >= h) continue;
       // Only what shows at its centre can be tapped: a control covered by a header or a frame is not.
-      const hit = document.elementFromPoint(Math.min(Math.max(r.x + r.width / 2, 0), w - 1), Math.min(Math.max(r.y + r.height / 2, 0), h - 1));
+      const hit = document.elementFromPoint(Math.min(Math.max((r.left + r.right) / 2, 0), w - 1), Math.min(Math.max((r.top + r.bottom) / 2, 0), h - 1));
       if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue;
       let onEdge = false;
       let scrollsUp = false;
@@ -60,7 +75,8 @@ function controlsInInsets(page: Page, insets: Insets): Promise<string[]> {
       if (where.length === 0) continue;
       const owner = el.closest('[data-frame]')?.getAttribute('data-frame') ?? el.closest('[data-window]')?.getAttribute('data-window') ?? 'page';
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20) || el.tagName.toLowerCase();
-      found.push(`${owner}: "${name}" in the ${where.join(' and ')} inset (${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)})`);
+      const size = `${Math.round(r.right - r.left)}x${Math.round(r.bottom - r.top)}`;
+      found.push(`${owner}: "${name}" in the ${where.join(' and ')} inset (${Math.round(r.left)},${Math.round(r.top)} ${size})`);
     }
     return found;
   }, insets);
@@ -90,8 +106,26 @@ for (const { name, insets } of PHONES) {
       await expectClear(page, 'sales home');
 
       await homeFrame(page).locator('[data-customer-card] [data-action="add"]').first().click();
-      await expect(win(page, 'appInsertBehavior').locator('[data-submit]')).toBeVisible();
+      const entry = win(page, 'appInsertBehavior');
+      await expect(entry.locator('[data-submit]')).toBeVisible();
+      await expect(entry.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
       await expectClear(page, 'follow-up entry');
+      await entry.getByText('跟进结果：').click();
+      const sheet = page.locator('.van-action-sheet');
+      await expect(sheet.getByText('选择行为类型')).toBeVisible();
+      await expectClear(page, 'action sheet');
+      await sheet.getByRole('button', { name: '再跟进', exact: true }).click();
+      await expect(sheet).toBeHidden();
+      await entry.getByText('提醒时间：').click();
+      const datePicker = page.locator('.van-picker').filter({ hasText: '选择日期' });
+      await expect(datePicker).toBeVisible();
+      await expectClear(page, 'date picker of the reminder');
+      await datePicker.getByRole('button', { name: '确认' }).click();
+      const timePicker = page.locator('.van-picker').filter({ hasText: '选择时间' });
+      await expect(timePicker).toBeVisible();
+      await expectClear(page, 'time picker of the reminder');
+      await timePicker.getByRole('button', { name: '确认' }).click();
+      await expect(timePicker).toBeHidden();
       await back(page, 'appInsertBehavior');
       await homeFrame(page).locator('[data-tile="待跟进"]').click();
       await expect(win(page, 'customManage').locator('[data-customer-card]').first()).toBeVisible();
@@ -119,7 +153,7 @@ for (const { name, insets } of PHONES) {
       await expectClear(page, 'personal centre');
     });
 
-    test('the adviser home, the product tab and a product with its order bar', async ({ page, backend }) => {
+    test('the adviser home, the product tab, a product with its order bar, a contract and the signature board', async ({ page, backend }) => {
       await startWithInsets(page, backend.baseURL, insets);
       await logIn(page, 'adviser01');
       await expect(homeFrame(page).locator('[data-tile]').first()).toBeVisible();
@@ -131,9 +165,29 @@ for (const { name, insets } of PHONES) {
       await products.locator('[data-product-card]').first().click();
       await expect(win(page, 'curriculumProductInfo').locator('[data-order-footer]')).toBeVisible();
       await expectClear(page, 'product detail');
+      await back(page, 'curriculumProductInfo');
+
+      const { customer, order } = await paidOrderIn(page, 21);
+      await tab(page, 'home');
+      await homeFrame(page).locator('[data-tile="已到店"]').click();
+      const list = win(page, 'customManage');
+      await list.getByPlaceholder('请输入姓名或电话').fill(customer.userName);
+      await list.getByRole('button', { name: '搜索' }).click();
+      await expect(list.locator('[data-customer-card]')).toHaveCount(1);
+      await list.locator('[data-customer-card] [data-action="details"]').click();
+      const detail = win(page, 'appUserInfo');
+      await detail.locator('[data-tab="3"]').click();
+      await detail.locator(`[data-order-card][data-order-id="${order.orderId}"]`).getByRole('button', { name: '去签约' }).click();
+      const contract = win(page, 'appContract');
+      await expect(contract.locator('.shell-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
+      await expectClear(page, 'contract');
+      await contract.getByRole('checkbox', { name: '我已阅读合约并同意' }).click();
+      await contract.getByRole('button', { name: '确认签字' }).click();
+      await expect(contract.locator('canvas.shell-board')).toBeVisible();
+      await expectClear(page, 'signature board');
     });
 
-    test('the teacher home, address book, scanner, timetable, leave list and a leave with its decision bar', async ({ page, backend }) => {
+    test('the teacher home, scanner, timetable, leave list, a leave with its decision bar, address book and photo clip', async ({ page, backend }) => {
       await startWithInsets(page, backend.baseURL, insets);
       await logIn(page, 'teacher01');
       await expect(homeFrame(page).locator('[data-day-block]').first()).toBeVisible();
@@ -158,6 +212,17 @@ for (const { name, insets } of PHONES) {
       await tab(page, 'mail');
       await expect(win(page, 'root').locator('[data-frame="mail"] [data-staff]').first()).toBeVisible();
       await expectClear(page, 'address book');
+
+      await tab(page, 'my');
+      await win(page, 'root').locator('[data-frame="appCenter"]').getByRole('button', { name: '设置头像' }).first().click();
+      await expect(page.getByRole('button', { name: '照片' })).toBeVisible();
+      await expectClear(page, 'photo source sheet');
+      const picture = await sharp({ create: { width: 300, height: 240, channels: 3, background: '#3ab87a' } }).jpeg().toBuffer();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '照片' }).click();
+      await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: picture });
+      await expect(win(page, 'appUpImg').locator('.cropper-view-box')).toBeVisible();
+      await expectClear(page, 'photo clip');
     });
   });
 }
