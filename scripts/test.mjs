@@ -1,4 +1,4 @@
-// npm test: lint, type checks, unit and backend tests, then the browser journeys on their own build.
+// npm test: lint, type checks, unit and backend tests, then the browser journeys (Chromium, then WebKit) on their own build.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -9,6 +9,7 @@ const steps = [
   ['unit and backend tests', 'node_modules/.bin/vitest', ['run']],
   ['build for browser tests', 'node_modules/.bin/vite', ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']],
   ['browser tests', 'node_modules/.bin/playwright', ['test']],
+  ['browser tests in WebKit', 'node_modules/.bin/vitest', ['run', '-c', 'vitest.webkit.config.ts']],
 ];
 
 const failed = [];

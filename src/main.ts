@@ -1,3 +1,4 @@
+import { faults } from './shell/browser/fault-log';
 import './core/theme.css';
 import { extraPages } from './extra-pages';
 import { pages } from './pages';
@@ -9,7 +10,10 @@ import { createBrowserWechat, wechatAdapterOf } from './shell/browser/wechat';
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin);
 
 // The one place that logs unexpected errors; view models report failures as values.
-const onError = (error: unknown) => console.error('[app]', error);
+const onError = (error: unknown) => {
+  if (import.meta.env.MODE === 'e2e') faults.push(`reported by the app: ${error instanceof Error ? `${error.message}\n${error.stack ?? ""}` : String(error)}`);
+  console.error('[app]', error);
+};
 window.addEventListener('unhandledrejection', (e) => onError(e.reason));
 
 // Browser tests read what was toasted; Vant reuses one toast element, so the DOM cannot tell.
@@ -56,5 +60,5 @@ if ('serviceWorker' in navigator) {
 
 if (import.meta.env.MODE === 'e2e') {
   // Browser tests open screens directly; this never ships in the app build.
-  (window as unknown as { __e2e: unknown }).__e2e = { open: shell.manager.openWindow.bind(shell.manager), toasts, dialled };
+  (window as unknown as { __e2e: unknown }).__e2e = { open: shell.manager.openWindow.bind(shell.manager), toasts, dialled, faults };
 }

@@ -13,9 +13,12 @@ export const COMPRESS_FOLDER = 'icon';
 
 export const CLIP_SIDE = 100;
 
-/** The clip view over the window above the button strip, with its round frame in the middle of it. */
-export function clipOptions(width: number, height: number, source: string): ImageClipOptions {
-  const area = Math.max(0, height - BUTTON_STRIP);
+/**
+ * The clip view over the window above the button strip, with its round frame in the middle of it.
+ * The strip grows by the bottom safe-area inset, which it pads for.
+ */
+export function clipOptions(width: number, height: number, source: string, bottomInset = 0): ImageClipOptions {
+  const area = Math.max(0, height - BUTTON_STRIP - bottomInset);
   return {
     rect: { x: 0, y: 0, w: width, h: area },
     source,
@@ -100,7 +103,7 @@ export function createUpImg(ctx: PageContext) {
     back: () => windows.close(),
     mount(): void {
       const g = ctx.shell.geometry();
-      void imageClip.open(clipOptions(g.windowWidth, g.height, state.img_path));
+      void imageClip.open(clipOptions(g.windowWidth, g.height, state.img_path, ctx.shell.device.safeAreaBottom()));
     },
   } satisfies ViewModel & Record<string, unknown>;
   return vm;

@@ -59,7 +59,8 @@ export function createContract(ctx: PageContext) {
     mount(): void {
       const g = ctx.shell.geometry();
       state.headerH = g.headerBottom;
-      state.winHeight = Math.max(0, g.height - 2 * g.headerBottom);
+      // The bar under the PDF pads for the home indicator below it.
+      state.winHeight = Math.max(0, g.height - 2 * g.headerBottom - ctx.shell.device.safeAreaBottom());
       overlays.APP_FRAME_LOADING(true);
       void showContractPdf(ctx, {
         request: () => backend.get('app/contract/get_contract', { proId: state.orderData.orderProId }),

@@ -131,7 +131,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
     start(mountPoint: HTMLElement, first: OpenWindowOptions): void {
       createApp({
         render: () =>
-          h(ShellHost, { manager, version: version.value, views, statusBarHeight: device.statusBarHeight(), register, closed: closed.value }),
+          h(ShellHost, { manager, version: version.value, views, register, closed: closed.value }),
       }).mount(mountPoint);
       watchBackButton(() => {
         if (!backLayers.closeTop()) manager.back();

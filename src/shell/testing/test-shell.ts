@@ -25,6 +25,8 @@ export interface TestShellOptions {
   pages?: Record<string, PageFactory>;
   storage?: Record<string, string>;
   base?: string;
+  /** The phone's bottom safe-area inset (home indicator), 0 by default. */
+  safeAreaBottom?: number;
 }
 
 export const TEST_BASE = 'http://backend.test/';
@@ -110,7 +112,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     phone: { call: (number, o) => calls.push({ page: currentPage, number, confirm: o.confirm }) },
     device: {
       statusBarHeight: () => 20,
-      safeAreaBottom: () => 0,
+      safeAreaBottom: () => options.safeAreaBottom ?? 0,
       closeApp: () => manager.closeApp(),
       setAppIconBadge: (n) => (device.badge = n),
       openOutside: (url) => device.openedOutside.push(url),
@@ -207,7 +209,6 @@ export function createTestShell(options: TestShellOptions = {}) {
    * all queued promise callbacks, and those they queue, run before the next turn of the event loop.
    * What waits for the fake clock, a fake reply or a dialog answer stays waiting.
    */
-  // eslint-disable-next-line no-restricted-globals -- the test adapter: one real turn, not app timing
   const settle = () => new Promise<void>((done) => setImmediate(done));
 
   function runtimeOf(windowName: string, frameName?: string): PageRuntime | undefined {
