@@ -18,8 +18,9 @@ import qrToCheck from '../bench/lib/scenarios/qr-to-check.mjs';
 import signToPdf from '../bench/lib/scenarios/sign-to-pdf.mjs';
 import tabToCharts from '../bench/lib/scenarios/tab-to-charts.mjs';
 import tileToList from '../bench/lib/scenarios/tile-to-list.mjs';
+import scale from '../bench/lib/scenarios/scale.mjs';
 
-const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle, qrToCheck, tabToCharts];
+const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle, qrToCheck, tabToCharts, scale];
 
 // What every scenario's run() gets, so each visit is made under the same conditions and time-outs.
 const helpers = { newPage: newThrottledPage, recordResponse, frameTimings, withTimeout, sleep, timeout: TIMEOUT };
@@ -39,6 +40,8 @@ async function main() {
     await buildPages(needed, args.build);
     const bases = await startPageServers(needed, cleanups);
     helpers.appDataDir = bases.appDataDir;
+    // A scenario with pages of its own (not app or empty) starts their servers itself.
+    for (const s of chosen) if (s.startServers) Object.assign(bases, await s.startServers(cleanups, helpers));
     browser = await launchBrowser();
 
     const results = {

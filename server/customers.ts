@@ -80,38 +80,37 @@ export interface PageQuery {
   offset: number;
 }
 
+// A customer's state (its latest record) is kept on its row: see the migrations.
 const FROM_OWNED = `
-  FROM customers c JOIN customer_states s ON s.customer_id = c.id
+  FROM customers c
   WHERE c.owner_admin_id = @owner
-    AND s.behavior_type IN (SELECT value FROM json_each(@types))
+    AND c.state_type IN (SELECT value FROM json_each(@types))
     AND (@search = '' OR c.name LIKE @pattern ESCAPE '\\' OR c.phone LIKE @pattern ESCAPE '\\')`;
 
 /** The customer queries; every one is limited to the customers of one owner. */
 export function customerStore(db: Database.Database) {
-  const columns = 'SELECT c.id, c.name, c.phone, c.photo, c.created_at, s.behavior_type';
+  const columns = 'SELECT c.id, c.name, c.phone, c.photo, c.created_at, c.state_type AS behavior_type';
   const index = db.prepare(
     `${columns} ${FROM_OWNED}
-       AND (@remindBefore IS NULL OR s.remind_time <= @remindBefore)
-     ORDER BY s.remind_time IS NULL, s.remind_time, c.id`,
+       AND (@remindBefore IS NULL OR c.state_remind <= @remindBefore)
+     ORDER BY c.state_remind IS NULL, c.state_remind, c.id`,
   );
   const page = db.prepare(
     `${columns} ${FROM_OWNED}
-       AND (@start IS NULL OR s.behavior_time >= @start)
-       AND (@end IS NULL OR s.behavior_time <= @end)
-     ORDER BY s.behavior_time DESC, c.id DESC
+       AND (@start IS NULL OR c.state_time >= @start)
+       AND (@end IS NULL OR c.state_time <= @end)
+     ORDER BY c.state_time DESC, c.id DESC
      LIMIT @limit OFFSET @offset`,
   );
   const count = db.prepare(
-    `SELECT COUNT(*) AS n FROM customers c JOIN customer_states s ON s.customer_id = c.id
-     WHERE c.owner_admin_id = ? AND s.behavior_type IN (SELECT value FROM json_each(?))`,
+    `SELECT COUNT(*) AS n FROM customers c
+     WHERE c.owner_admin_id = ? AND c.state_type IN (SELECT value FROM json_each(?))`,
   );
   const one = db.prepare(
-    `${columns} FROM customers c JOIN customer_states s ON s.customer_id = c.id
-     WHERE c.id = ? AND c.owner_admin_id = ?`,
+    `${columns} FROM customers c WHERE c.id = ? AND c.owner_admin_id = ?`,
   );
   const state = db.prepare(
-    `SELECT s.behavior_type FROM customers c JOIN customer_states s ON s.customer_id = c.id
-     WHERE c.id = ? AND c.owner_admin_id = ?`,
+    'SELECT c.state_type AS behavior_type FROM customers c WHERE c.id = ? AND c.owner_admin_id = ?',
   );
   const students = db.prepare(
     `SELECT customer_id, name, pet_name, gender FROM students

@@ -361,4 +361,57 @@ export const migrations: readonly string[] = [
   ALTER TABLE orders ADD COLUMN contract_path TEXT;   -- signed contract under the files dir
   ALTER TABLE orders ADD COLUMN signed_at INTEGER;
   `,
+  `
+  -- A customer's state is its latest follow-up record (by time, then by insertion), kept on the
+  -- customer row: an owner's lists by state, reminder and time then read one index rather than
+  -- every customer's history. Triggers keep it whatever writes the records.
+  ALTER TABLE customers ADD COLUMN state_type INTEGER NOT NULL DEFAULT -1;
+  ALTER TABLE customers ADD COLUMN state_time INTEGER;
+  ALTER TABLE customers ADD COLUMN state_remind INTEGER;
+  ALTER TABLE customers ADD COLUMN state_record_id INTEGER;
+
+  UPDATE customers SET (state_type, state_time, state_remind, state_record_id) = (
+    SELECT b.behavior_type, b.created_at, b.remind_time, b.id FROM behaviors b
+    WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1
+  ) WHERE EXISTS (SELECT 1 FROM behaviors b WHERE b.customer_id = customers.id);
+
+  CREATE TRIGGER behaviors_state_insert AFTER INSERT ON behaviors BEGIN
+    UPDATE customers
+    SET state_type = NEW.behavior_type, state_time = NEW.created_at, state_remind = NEW.remind_time, state_record_id = NEW.id
+    WHERE id = NEW.customer_id
+      AND (state_record_id IS NULL OR NEW.created_at > state_time OR (NEW.created_at = state_time AND NEW.id > state_record_id));
+  END;
+
+  -- Records are only ever added; should one change or go, its customer's state is read anew.
+  CREATE TRIGGER behaviors_state_update AFTER UPDATE ON behaviors BEGIN
+    UPDATE customers SET
+      state_type = COALESCE((SELECT b.behavior_type FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1), -1),
+      state_time = (SELECT b.created_at FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1),
+      state_remind = (SELECT b.remind_time FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1),
+      state_record_id = (SELECT b.id FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1)
+    WHERE id IN (OLD.customer_id, NEW.customer_id);
+  END;
+  CREATE TRIGGER behaviors_state_delete AFTER DELETE ON behaviors BEGIN
+    UPDATE customers SET
+      state_type = COALESCE((SELECT b.behavior_type FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1), -1),
+      state_time = (SELECT b.created_at FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1),
+      state_remind = (SELECT b.remind_time FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1),
+      state_record_id = (SELECT b.id FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1)
+    WHERE id = OLD.customer_id;
+  END;
+
+  DROP VIEW customer_states;
+  CREATE VIEW customer_states AS
+  SELECT id AS customer_id, state_type AS behavior_type, state_remind AS remind_time, state_time AS behavior_time FROM customers;
+
+  DROP INDEX customers_owner;
+  CREATE INDEX customers_owner_state ON customers(owner_admin_id, state_type, state_time);
+  CREATE INDEX customers_owner_remind ON customers(owner_admin_id, state_type, state_remind);
+
+  -- Logout and password changes revoke a staff member's tokens; the leave lists start from a teacher's classes.
+  CREATE INDEX auth_tokens_admin ON auth_tokens(admin_id);
+  CREATE INDEX class_sessions_class ON class_sessions(class_id);
+  CREATE INDEX leaves_session ON leaves(session_id, created_at DESC);
+  CREATE INDEX orders_status ON orders(status);
+  `,
 ];

@@ -49,9 +49,9 @@ export function chartStore(db: Database.Database) {
   );
   // The customers now in the outcome whose latest record lies in the range: the customer list's filter.
   const current = db.prepare(
-    `SELECT COUNT(*) AS n FROM customers c JOIN customer_states s ON s.customer_id = c.id
-     WHERE c.owner_admin_id = @owner AND s.behavior_time BETWEEN @start AND @end
-       AND s.behavior_type IN (SELECT value FROM json_each(@types))`,
+    `SELECT COUNT(*) AS n FROM customers c
+     WHERE c.owner_admin_id = @owner AND c.state_time BETWEEN @start AND @end
+       AND c.state_type IN (SELECT value FROM json_each(@types))`,
   );
 
   return {
