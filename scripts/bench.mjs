@@ -19,8 +19,9 @@ import signToPdf from '../bench/lib/scenarios/sign-to-pdf.mjs';
 import tabToCharts from '../bench/lib/scenarios/tab-to-charts.mjs';
 import tileToList from '../bench/lib/scenarios/tile-to-list.mjs';
 import scale from '../bench/lib/scenarios/scale.mjs';
+import firstInstall from '../bench/lib/scenarios/first-install.mjs';
 
-const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle, qrToCheck, tabToCharts, scale];
+const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle, qrToCheck, tabToCharts, firstInstall, scale];
 
 // What every scenario's run() gets, so each visit is made under the same conditions and time-outs.
 const helpers = { newPage: newThrottledPage, recordResponse, frameTimings, withTimeout, sleep, timeout: TIMEOUT };

@@ -375,7 +375,17 @@ export const migrations: readonly string[] = [
     WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1
   ) WHERE EXISTS (SELECT 1 FROM behaviors b WHERE b.customer_id = customers.id);
 
+  -- The statistics count an owner's records by result and day: each record carries its customer's owner.
+  ALTER TABLE behaviors ADD COLUMN owner_admin_id INTEGER;
+  UPDATE behaviors SET owner_admin_id = (SELECT c.owner_admin_id FROM customers c WHERE c.id = behaviors.customer_id);
+  CREATE INDEX behaviors_owner ON behaviors(owner_admin_id, behavior_type, created_at);
+  CREATE TRIGGER customers_owner_update AFTER UPDATE OF owner_admin_id ON customers BEGIN
+    UPDATE behaviors SET owner_admin_id = NEW.owner_admin_id WHERE customer_id = NEW.id;
+  END;
+
   CREATE TRIGGER behaviors_state_insert AFTER INSERT ON behaviors BEGIN
+    UPDATE behaviors SET owner_admin_id = (SELECT c.owner_admin_id FROM customers c WHERE c.id = NEW.customer_id)
+    WHERE id = NEW.id;
     UPDATE customers
     SET state_type = NEW.behavior_type, state_time = NEW.created_at, state_remind = NEW.remind_time, state_record_id = NEW.id
     WHERE id = NEW.customer_id
@@ -383,7 +393,7 @@ export const migrations: readonly string[] = [
   END;
 
   -- Records are only ever added; should one change or go, its customer's state is read anew.
-  CREATE TRIGGER behaviors_state_update AFTER UPDATE ON behaviors BEGIN
+  CREATE TRIGGER behaviors_state_update AFTER UPDATE OF customer_id, behavior_type, created_at, remind_time ON behaviors BEGIN
     UPDATE customers SET
       state_type = COALESCE((SELECT b.behavior_type FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1), -1),
       state_time = (SELECT b.created_at FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1),

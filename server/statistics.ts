@@ -42,9 +42,9 @@ export function chartStore(db: Database.Database) {
   // Per centre day: the customers with a record of the outcome made that day.
   const perDay = db.prepare(
     `SELECT CAST((b.created_at + @offset) / @day AS INTEGER) AS day, COUNT(DISTINCT b.customer_id) AS n
-     FROM behaviors b JOIN customers c ON c.id = b.customer_id
-     WHERE c.owner_admin_id = @owner AND b.created_at BETWEEN @start AND @end
-       AND b.behavior_type IN (SELECT value FROM json_each(@types))
+     FROM behaviors b
+     WHERE b.owner_admin_id = @owner AND b.behavior_type IN (SELECT value FROM json_each(@types))
+       AND b.created_at BETWEEN @start AND @end
      GROUP BY day`,
   );
   // The customers now in the outcome whose latest record lies in the range: the customer list's filter.

@@ -59,6 +59,19 @@ describe('a customer state kept on the customer row', () => {
     db.close();
   });
 
+  it('gives every record its customer\'s owner, before and after the migration and when the customer moves', () => {
+    const db = databaseAt(BEFORE);
+    addCustomer(db, 1);
+    const old = addRecord(db, 1, -1, 100);
+    migrate(db);
+    const added = addRecord(db, 1, 10, 200);
+    const owners = () => db.prepare('SELECT id, owner_admin_id AS owner FROM behaviors ORDER BY id').all();
+    expect(owners()).toEqual([{ id: old, owner: 1 }, { id: added, owner: 1 }]);
+    db.prepare('UPDATE customers SET owner_admin_id = 2 WHERE id = 1').run();
+    expect(owners()).toEqual([{ id: old, owner: 2 }, { id: added, owner: 2 }]);
+    db.close();
+  });
+
   it('is read anew when a record changes or goes', () => {
     const db = databaseAt(migrations.length);
     addCustomer(db, 1);
