@@ -6,6 +6,8 @@ import type { PageContext, ViewModel } from './shell/ports';
 export interface PageModule {
   default: Component;
   create(ctx: PageContext): ViewModel;
+  /** Loads the libraries the view fetches when it first draws, for a page asked for ahead of opening. */
+  prefetch?(): Promise<unknown>;
 }
 
 type Loader = () => Promise<PageModule>;
