@@ -87,6 +87,8 @@ export default defineConfig({
     // Brotli and gzip copies beside each text file, which the demo server sends by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
   ],
+  // Every component is written with <script setup>; without the Options API, Vue's runtime is smaller.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     cssCodeSplit: true,

@@ -60,7 +60,7 @@ async function main() {
       // Pages alternate run by run so drift on the machine touches each alike.
       for (let i = -args.warmup; i < args.runs; i++) {
         for (const p of scenario.pages) {
-          const res = await scenario.run(browser, bases[p], helpers);
+          const res = await scenario.run(browser, bases[p], { ...helpers, pageName: p });
           const tag = i < 0 ? 'warm-up' : `run ${i + 1}/${args.runs}`;
           console.error(`[bench] ${scenario.name} ${p} ${tag}: ${fmtFigures(res.figures)}`);
           if (i >= 0) perPage[p].push(res);
