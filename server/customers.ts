@@ -81,11 +81,19 @@ export interface PageQuery {
 }
 
 // A customer's state (its latest record) is kept on its row: see the migrations.
-const FROM_OWNED = `
-  FROM customers c
+const OWNED = `
   WHERE c.owner_admin_id = @owner
     AND c.state_type IN (SELECT value FROM json_each(@types))
     AND (@search = '' OR c.name LIKE @pattern ESCAPE '\\' OR c.phone LIKE @pattern ESCAPE '\\')`;
+const FROM_OWNED = `FROM customers c ${OWNED}`;
+// A search tests each customer's name and number: walking the owner's customers newest first, it
+// stops at the page's last match instead of testing them all and sorting the matches.
+const FROM_OWNED_NEWEST_FIRST = `FROM customers c INDEXED BY customers_owner_time ${OWNED}`;
+const PAGE_OF = `
+  AND (@start IS NULL OR c.state_time >= @start)
+  AND (@end IS NULL OR c.state_time <= @end)
+  ORDER BY c.state_time DESC, c.id DESC
+  LIMIT @limit OFFSET @offset`;
 
 /** The customer queries; every one is limited to the customers of one owner. */
 export function customerStore(db: Database.Database) {
@@ -95,13 +103,8 @@ export function customerStore(db: Database.Database) {
        AND (@remindBefore IS NULL OR c.state_remind <= @remindBefore)
      ORDER BY c.state_remind IS NULL, c.state_remind, c.id`,
   );
-  const page = db.prepare(
-    `${columns} ${FROM_OWNED}
-       AND (@start IS NULL OR c.state_time >= @start)
-       AND (@end IS NULL OR c.state_time <= @end)
-     ORDER BY c.state_time DESC, c.id DESC
-     LIMIT @limit OFFSET @offset`,
-  );
+  const page = db.prepare(`${columns} ${FROM_OWNED} ${PAGE_OF}`);
+  const searchedPage = db.prepare(`${columns} ${FROM_OWNED_NEWEST_FIRST} ${PAGE_OF}`);
   const count = db.prepare(
     `SELECT COUNT(*) AS n FROM customers c
      WHERE c.owner_admin_id = ? AND c.state_type IN (SELECT value FROM json_each(?))`,
@@ -169,7 +172,7 @@ export function customerStore(db: Database.Database) {
     page(request: FastifyRequest, q: PageQuery): CustomerRecord[] {
       const { owner, start, end, limit, offset } = q;
       const params = { owner, start, end, limit, offset, types: JSON.stringify(q.types), ...searchParams(q.search) };
-      return records(request, page.all(params) as CustomerRow[]);
+      return records(request, (q.search ? searchedPage : page).all(params) as CustomerRow[]);
     },
     /** The customer if `owner` owns it; undefined otherwise, whether it exists or not. */
     owned(request: FastifyRequest, id: number, owner: number): CustomerRecord | undefined {

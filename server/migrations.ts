@@ -417,6 +417,7 @@ export const migrations: readonly string[] = [
   DROP INDEX customers_owner;
   CREATE INDEX customers_owner_state ON customers(owner_admin_id, state_type, state_time);
   CREATE INDEX customers_owner_remind ON customers(owner_admin_id, state_type, state_remind);
+  CREATE INDEX customers_owner_time ON customers(owner_admin_id, state_time);
 
   -- Logout and password changes revoke a staff member's tokens; the leave lists start from a teacher's classes.
   CREATE INDEX auth_tokens_admin ON auth_tokens(admin_id);

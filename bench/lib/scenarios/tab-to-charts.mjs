@@ -1,10 +1,11 @@
 // Time from a tap on "数据分析" to both charts drawn: the statistics chunk, ECharts (loaded only
 // there), the chart data request and the first drawing of the line and the pie chart.
-import { ms } from '../report.mjs';
+import { ms, target } from '../report.mjs';
 import { round } from '../stats.mjs';
 import { newLoggedInPage } from '../session.mjs';
 import { tapUntil } from '../tap-until.mjs';
 
+const TARGET_MS = 800;
 const TAB = '[data-window="root"] [data-tab="data"]';
 const DRAWN =
   '[data-frame="statistic"]:has([data-chart="line"][data-drawn="true"]):has([data-chart="pie"][data-drawn="true"])';
@@ -34,7 +35,7 @@ function report({ app }) {
       ['tap on "数据分析" to both charts drawn', ms(app.tap_to_charts_ms)],
       ['ECharts as fetched (KB)', String(app.echarts_kb)],
     ],
-    targets: [],
+    targets: [target(`tap to both charts <= ${TARGET_MS} ms`, app.tap_to_charts_ms <= TARGET_MS, ms(app.tap_to_charts_ms))],
     derived: {},
   };
 }
