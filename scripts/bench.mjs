@@ -1,6 +1,7 @@
 // Benchmark of the app on a slow phone: the login screen's start-up next to an empty Vue page built the same way,
 // a tile tap to the customer list, scrolling through 200 cards, "去签约" to the first PDF page, scrolling the circle,
-// a QR picture to the check-off screen, and "数据分析" to both charts drawn. Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--pages empty,app] [--only name,...]
+// a QR picture to the check-off screen, "数据分析" to both charts drawn, the first install's download, and the
+// backend at a hundred times the demo data. Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--pages empty,app] [--only name,...]
 // Figures are measured on every run; nothing here is a fixed number except the targets.
 // The pieces live in bench/lib/; bench/README.md describes how to add a scenario.
 import os from 'node:os';
