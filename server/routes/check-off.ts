@@ -187,6 +187,11 @@ export async function checkOffRoutes(app: FastifyInstance, opts: { now: () => nu
      ${FILTER} ORDER BY k.created_at DESC, k.id DESC LIMIT @limit OFFSET @offset`,
   );
   const total = db.prepare(`SELECT COUNT(*) AS n ${FILTER}`);
+  // Without a search the count needs no customer: it reads the staff member's index alone.
+  const totalUnsearched = db.prepare(
+    `SELECT COUNT(*) AS n FROM check_offs k
+     WHERE k.admin_id = @admin AND (@start IS NULL OR k.created_at >= @start) AND (@end IS NULL OR k.created_at <= @end)`,
+  );
 
   app.post<{ Body: RecordsBody }>(
     '/app/admin/order/get_check_course_data',
@@ -218,7 +223,7 @@ export async function checkOffRoutes(app: FastifyInstance, opts: { now: () => nu
       };
       const rows = records.all({ ...filter, limit: showCount, offset: (currentPage - 1) * showCount }) as CheckRow[];
       return ok({
-        totalCount: (total.get(filter) as { n: number }).n,
+        totalCount: ((search ? total.get(filter) : totalUnsearched.get({ admin: filter.admin, start: filter.start, end: filter.end })) as { n: number }).n,
         checkList: rows.map((r) => ({
           checkCreateTime: r.created_at,
           checkType: r.check_type,
