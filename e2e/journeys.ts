@@ -56,15 +56,62 @@ export async function paidOrderIn(page: Page, behaviorType: number): Promise<{ c
   throw new Error(`the demo data has no paid order of a customer in state ${behaviorType}`);
 }
 
-/** Opens a customer's detail on its orders, through a home tile's list and its search. */
-export async function openCustomer(page: Page, name: string, tile = '已到店'): Promise<Locator> {
+/** Opens a customer's detail through a home tile's list and its search. */
+export async function openCustomerDetail(page: Page, name: string, tile = '已到店'): Promise<Locator> {
   await homeFrame(page).locator(`[data-tile="${tile}"]`).click();
   const list = win(page, 'customManage');
   await list.getByPlaceholder('请输入姓名或电话').fill(name);
   await list.getByRole('button', { name: '搜索' }).click();
   await expect(list.locator('[data-customer-card]')).toHaveCount(1);
   await list.locator('[data-customer-card] [data-action="details"]').click();
-  const detail = win(page, 'appUserInfo');
+  return win(page, 'appUserInfo');
+}
+
+/** Opens a customer's detail on its orders. */
+export async function openCustomer(page: Page, name: string, tile = '已到店'): Promise<Locator> {
+  const detail = await openCustomerDetail(page, name, tile);
   await detail.locator('[data-tab="3"]').click();
   return detail;
+}
+
+/** From a home, "去签约" of one order of a customer, until the contract's PDF is drawn. */
+export async function openContract(page: Page, customerName: string, orderId: number): Promise<Locator> {
+  const detail = await openCustomer(page, customerName);
+  await detail.locator(`[data-order-card][data-order-id="${orderId}"]`).getByRole('button', { name: '去签约' }).click();
+  const contract = win(page, 'appContract');
+  await expect(contract.locator('.shell-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
+  return contract;
+}
+
+/** A zigzag with the mouse across a drawing board. */
+export async function drawStroke(board: Locator, page: Page): Promise<void> {
+  const box = (await board.boundingBox()) as { x: number; y: number; width: number; height: number };
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 ? -30 : 30), { steps: 3 });
+  await page.mouse.up();
+}
+
+/** Agrees to the contract shown, opens the signature board and signs on it (not yet saved). */
+export async function signContract(page: Page, contract: Locator): Promise<void> {
+  await settled(page);
+  await contract.getByRole('checkbox', { name: '我已阅读合约并同意' }).click();
+  await contract.getByRole('button', { name: '确认签字' }).click();
+  const board = contract.locator('canvas.shell-board');
+  await expect(board).toBeVisible();
+  await drawStroke(board, page);
+}
+
+/** On the check-off screen: the first student where there is a choice, then the first teaching plan. */
+export async function pickStudentAndPlan(page: Page, check: Locator): Promise<void> {
+  const student = check.locator('[data-field="student"]');
+  if ((await student.evaluate((el) => el.tagName)) === 'BUTTON') {
+    await student.click();
+    await page.locator('.van-action-sheet__item').first().click();
+  }
+  await check.locator('[data-field="plan"]').click();
+  const picker = page.getByRole('dialog', { name: '选择教案' });
+  await picker.getByRole('radio').first().click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toBeHidden();
 }

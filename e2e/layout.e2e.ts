@@ -1,7 +1,7 @@
 // Layout at the phone's size: things that must stay inside the screen, on one line, or in line.
 import type { Locator, Page } from '@playwright/test';
 import { asUser, expect, homeFrame, logInToHome, settled, test, win } from './fixtures';
-import { teacherHome } from './journeys';
+import { openCustomerDetail, teacherHome } from './journeys';
 
 interface Listed {
   userId: number;
@@ -23,14 +23,9 @@ async function findCustomer(page: Page, wanted: (c: Listed, students: Array<Reco
 }
 
 async function openDetail(page: Page, { tile, name }: { tile: string; name: string }): Promise<Locator> {
-  await homeFrame(page).locator(`[data-tile="${tile}"]`).click();
-  const list = win(page, 'customManage');
-  await list.getByPlaceholder('请输入姓名或电话').fill(name);
-  await list.getByRole('button', { name: '搜索' }).click();
-  await expect(list.locator('[data-customer-card]')).toHaveCount(1);
-  await list.locator('[data-customer-card] [data-action="details"]').click();
+  const detail = await openCustomerDetail(page, name, tile);
   await settled(page);
-  return win(page, 'appUserInfo');
+  return detail;
 }
 
 /** For every match of `pattern` in the text of each element of `elements`: how many lines it is laid out on. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, homeFrame, logIn, settled, test, win } from './fixtures';
-import { paidOrderIn } from './journeys';
+import { openContract, paidOrderIn } from './journeys';
 
 interface Insets {
   top: number;
@@ -169,17 +169,7 @@ for (const { name, insets } of PHONES) {
 
       const { customer, order } = await paidOrderIn(page, 21);
       await tab(page, 'home');
-      await homeFrame(page).locator('[data-tile="已到店"]').click();
-      const list = win(page, 'customManage');
-      await list.getByPlaceholder('请输入姓名或电话').fill(customer.userName);
-      await list.getByRole('button', { name: '搜索' }).click();
-      await expect(list.locator('[data-customer-card]')).toHaveCount(1);
-      await list.locator('[data-customer-card] [data-action="details"]').click();
-      const detail = win(page, 'appUserInfo');
-      await detail.locator('[data-tab="3"]').click();
-      await detail.locator(`[data-order-card][data-order-id="${order.orderId}"]`).getByRole('button', { name: '去签约' }).click();
-      const contract = win(page, 'appContract');
-      await expect(contract.locator('.shell-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
+      const contract = await openContract(page, customer.userName, order.orderId);
       await expectClear(page, 'contract');
       await contract.getByRole('checkbox', { name: '我已阅读合约并同意' }).click();
       await contract.getByRole('button', { name: '确认签字' }).click();

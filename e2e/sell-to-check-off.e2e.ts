@@ -1,17 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
 import { asUser, expect, homeFrame, loginScreen, logInToHome, settled, test, win } from './fixtures';
-import { centre, demo, openCustomer, teacherHome, type Customer, type Order } from './journeys';
+import { centre, demo, openContract, pickStudentAndPlan, signContract, teacherHome, type Customer, type Order } from './journeys';
 
 interface WithChildren extends Customer {
   studentVoList: unknown[];
-}
-
-async function drawStroke(board: Locator, page: Page): Promise<void> {
-  const box = (await board.boundingBox()) as { x: number; y: number; width: number; height: number };
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 ? -30 : 30), { steps: 3 });
-  await page.mouse.up();
 }
 
 test('a course sold, paid and signed by the adviser is checked off by the teacher', async ({ app, backend }) => {
@@ -34,7 +25,7 @@ test('a course sold, paid and signed by the adviser is checked off by the teache
   await placeOrder.getByRole('button', { name: `给${customer.userName}下单` }).click();
   await app.locator('.van-dialog').filter({ hasText: '请确认您是否给该用户进行下单操作？' }).getByRole('button', { name: '确定' }).click();
   await app.locator('.van-dialog').filter({ hasText: '下单成功，是否查看订单信息' }).getByRole('button', { name: '确定' }).click();
-  let detail = win(app, 'appUserInfo');
+  const detail = win(app, 'appUserInfo');
   await detail.locator('[data-tab="3"]').click();
   const orders = (await asUser(app, `app/order/get_order_list?userId=${customer.userId}`)).data as Order[];
   const sold = orders.find((o) => o.orderStatus === 1 && o.orderProId === 102) as Order;
@@ -53,20 +44,12 @@ test('a course sold, paid and signed by the adviser is checked off by the teache
     await expect(win(app, name)).toHaveCount(0);
   }
   await app.locator('[data-window="root"] [data-tab="home"]').click();
-  detail = await openCustomer(app, customer.userName);
-  const card = detail.locator(`[data-order-card][data-order-id="${sold.orderId}"]`);
-  await card.getByRole('button', { name: '去签约' }).click();
-  const contract = win(app, 'appContract');
-  await expect(contract.locator('.shell-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
-  await settled(app);
-  await contract.getByRole('checkbox', { name: '我已阅读合约并同意' }).click();
-  await contract.getByRole('button', { name: '确认签字' }).click();
-  const board = contract.locator('canvas.shell-board');
-  await expect(board).toBeVisible();
-  await drawStroke(board, app);
+  const contract = await openContract(app, customer.userName, sold.orderId);
+  await signContract(app, contract);
   await contract.getByRole('button', { name: '保存' }).click();
   await expect(app.getByText('您已签约成功，请查看签约合同')).toBeVisible({ timeout: 15_000 });
   await app.getByRole('button', { name: '确定', exact: true }).click();
+  const card = win(app, 'appUserInfo').locator(`[data-order-card][data-order-id="${sold.orderId}"]`);
   await expect(card.locator('[data-state-text]')).toHaveText('已签约');
 
   // The adviser logs out; the teacher scans the parent's code, typed by hand.
@@ -93,15 +76,7 @@ test('a course sold, paid and signed by the adviser is checked off by the teache
   await expect(check.locator('[data-field="left"]')).toHaveText('剩余24 / 共计24');
   await expect(check.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
   await settled(app);
-  const student = check.locator('[data-field="student"]');
-  if ((await student.evaluate((el) => el.tagName)) === 'BUTTON') {
-    await student.click();
-    await app.locator('.van-action-sheet__item').first().click();
-  }
-  await check.locator('[data-field="plan"]').click();
-  const picker = app.getByRole('dialog', { name: '选择教案' });
-  await picker.getByRole('radio').first().click();
-  await picker.getByRole('button', { name: '确定' }).click();
+  await pickStudentAndPlan(app, check);
   await check.getByRole('button', { name: '确认核销' }).click();
   await app.locator('.van-dialog').filter({ hasText: '请确认您是否核销课程' }).getByRole('button', { name: '确定' }).click();
   await expect(app.locator('.van-dialog').filter({ hasText: '核销提示' })).toContainText('已成功核销1节课！');

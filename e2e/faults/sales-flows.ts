@@ -1,20 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
-import { asUser, expect, homeFrame, logIn, logInToHome, settled, win } from '../fixtures';
-import { circleFrame, paidOrderIn, shareDialog, type Customer } from '../journeys';
+import { asUser, expect, logIn, logInToHome, settled, win } from '../fixtures';
+import { circleFrame, openContract, paidOrderIn, shareDialog, signContract, type Customer } from '../journeys';
 import type { WriteFlow } from './faults';
 
 /** Share records the backend accepted since the flow was set up (tests of one worker run one by one). */
 let recordsAccepted = 0;
 
 const circle = circleFrame;
-
-async function drawStroke(board: Locator, page: Page): Promise<void> {
-  const box = (await board.boundingBox()) as { x: number; y: number; width: number; height: number };
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 ? -30 : 30), { steps: 3 });
-  await page.mouse.up();
-}
 
 export const salesFlows: WriteFlow[] = [
   {
@@ -59,24 +50,8 @@ export const salesFlows: WriteFlow[] = [
     async setUp(page) {
       await logInToHome(page, 'adviser01');
       const { customer, order } = await paidOrderIn(page, 21);
-      const orderId = order.orderId;
-      await homeFrame(page).locator('[data-tile="已到店"]').click();
-      const list = win(page, 'customManage');
-      await list.getByPlaceholder('请输入姓名或电话').fill(customer.userName);
-      await list.getByRole('button', { name: '搜索' }).click();
-      await expect(list.locator('[data-customer-card]')).toHaveCount(1);
-      await list.locator('[data-customer-card] [data-action="details"]').click();
-      const detail = win(page, 'appUserInfo');
-      await detail.locator('[data-tab="3"]').click();
-      await detail.locator(`[data-order-card][data-order-id="${orderId}"]`).getByRole('button', { name: '去签约' }).click();
-      const contract = win(page, 'appContract');
-      await expect(contract.locator('.shell-pdf')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
-      await settled(page);
-      await contract.getByRole('checkbox', { name: '我已阅读合约并同意' }).click();
-      await contract.getByRole('button', { name: '确认签字' }).click();
-      const board = contract.locator('canvas.shell-board');
-      await expect(board).toBeVisible();
-      await drawStroke(board, page);
+      const contract = await openContract(page, customer.userName, order.orderId);
+      await signContract(page, contract);
       return contract;
     },
     // The drawing itself must survive a failed upload.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, homeFrame, settled, win } from '../fixtures';
-import { demo, teacherHome } from '../journeys';
+import { demo, pickStudentAndPlan, teacherHome } from '../journeys';
 import type { WriteFlow } from './faults';
 
 const confirmDialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text });
@@ -19,16 +19,7 @@ export const teachingFlows: WriteFlow[] = [
       await expect(check.locator('[data-field="left"]')).toHaveText(/^剩余\d+ \/ 共计\d+$/);
       await expect(check.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
       await settled(page);
-      const student = check.locator('[data-field="student"]');
-      if ((await student.evaluate((el) => el.tagName)) === 'BUTTON') {
-        await student.click();
-        await page.locator('.van-action-sheet__item').first().click();
-      }
-      await check.locator('[data-field="plan"]').click();
-      const picker = page.getByRole('dialog', { name: '选择教案' });
-      await picker.getByRole('radio').first().click();
-      await picker.getByRole('button', { name: '确定' }).click();
-      await expect(picker).toBeHidden();
+      await pickStudentAndPlan(page, check);
       await check.locator('#check-content').fill('认识颜色，完成拼图');
       return check;
     },
