@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from './app.js';
-import { ROLE_NAMES } from './seed.js';
+import { ROLE_NAMES } from './seed/index.js';
 import { loadSettings } from './settings.js';
 
 const settings = loadSettings();

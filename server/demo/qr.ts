@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { orderQrText, qrSecret } from '../order-qr.js';
+import { orderQrText, qrSecret } from '../domain/order-qr.js';
 import { DemoError, type DemoCommand } from './command.js';
 
 interface Bookable {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sendFail } from '../envelope.js';
-import { findStaff, type Staff } from '../tokens.js';
+import { sendFail } from '../http/envelope.js';
+import { findStaff, type Staff } from '../stores/tokens.js';
 import { globalPlugin } from './global.js';
 
 declare module 'fastify' {

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { migrations } from '../migrations.js';
-import { MIGRATION_SEEDS, prepareSeed } from '../seed.js';
+import { migrations } from './migrations.js';
+import { MIGRATION_SEEDS, prepareSeed } from '../seed/index.js';
 import { globalPlugin } from './global.js';
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { sendFail } from '../envelope.js';
+import { sendFail } from '../http/envelope.js';
 import { globalPlugin } from './global.js';
 
 /** The one place that turns failures into envelopes; internals never reach the client. */

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ok, sendFail } from '../envelope.js';
-import { PushHub } from '../push-hub.js';
+import { ok, sendFail } from '../http/envelope.js';
+import { PushHub } from './push-hub.js';
 import { globalPlugin } from './global.js';
 
 declare module 'fastify' {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope.js';
-import { resolveFile } from '../plugins/files.js';
-import { DIGEST_PATTERN, hashPassword, PASSWORD_LENGTH_REFUSAL, passwordLengthAllowed, verifyPassword } from '../password.js';
-import { CODE_REFUSED, requestCode, SENT, spendCode, TOO_OFTEN } from '../sms.js';
-import { UPLOAD_DIR } from '../uploads.js';
+import { fail, ok } from '../http/envelope.js';
+import { resolveFile } from './files.js';
+import { DIGEST_PATTERN, hashPassword, PASSWORD_LENGTH_REFUSAL, passwordLengthAllowed, verifyPassword } from '../domain/password.js';
+import { CODE_REFUSED, requestCode, SENT, spendCode, TOO_OFTEN } from '../stores/sms.js';
+import { UPLOAD_DIR } from '../files/uploads.js';
 
 const MOBILE = '^1[3-9][0-9]{9}$';
 const DIGEST = { type: 'string', maxLength: 64 } as const;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok } from '../envelope.js';
-import { DIGEST_PATTERN, dummyPasswordHash, verifyPassword } from '../password.js';
-import { issueToken } from '../tokens.js';
+import { fail, ok } from '../http/envelope.js';
+import { DIGEST_PATTERN, dummyPasswordHash, verifyPassword } from '../domain/password.js';
+import { issueToken } from '../stores/tokens.js';
 
 interface AdminRow {
   id: number;

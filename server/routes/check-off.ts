@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { containsPattern } from '../customers.js';
-import { fail, ok } from '../envelope.js';
-import { qrSecret, verifyOrderQr } from '../order-qr.js';
+import { containsPattern } from '../stores/customers.js';
+import { fail, ok } from '../http/envelope.js';
+import { qrSecret, verifyOrderQr } from '../domain/order-qr.js';
 import { TIME_OR_NULL } from './customer-schema.js';
 
 export const QR_REFUSED = '无效的核销二维码，请让家长出示本机构的课程二维码';

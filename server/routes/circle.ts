@@ -1,9 +1,9 @@
 import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok } from '../envelope.js';
-import { ownFilePath } from '../media.js';
-import { composeSharePicture, storeSharePicture } from '../share-picture.js';
-import { UPLOAD_DIR } from '../uploads.js';
+import { fail, ok } from '../http/envelope.js';
+import { ownFilePath } from '../files/media.js';
+import { composeSharePicture, storeSharePicture } from '../files/share-picture.js';
+import { UPLOAD_DIR } from '../files/uploads.js';
 import { photoUrl } from './admin.js';
 
 interface PostRow {

@@ -1,9 +1,9 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { contractFiles } from '../contracts.js';
-import { fail, ok } from '../envelope.js';
-import { productStore } from '../products.js';
+import { contractFiles } from '../files/contracts.js';
+import { fail, ok } from '../http/envelope.js';
+import { productStore } from '../stores/products.js';
 import { photoUrl } from './admin.js';
 import { USER_ID } from './customer-schema.js';
 

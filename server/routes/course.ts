@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { centreDateStr, centreMidnight, centreWeekInfo, centreWeekValue, DAY_MS } from '../centre-time.js';
-import { ok } from '../envelope.js';
-import { teachingStore, type SessionRow } from '../teaching-store.js';
+import { centreDateStr, centreMidnight, centreWeekInfo, centreWeekValue, DAY_MS } from '../domain/centre-time.js';
+import { ok } from '../http/envelope.js';
+import { teachingStore, type SessionRow } from '../stores/teaching.js';
 
 /** The teacher's timetable: the coming days for the home, one week day by day for the timetable. */
 export async function courseRoutes(app: FastifyInstance, opts: { now: () => number }) {

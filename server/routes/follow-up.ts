@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { behaviorName, NEEDS_REMINDER, nextBehaviorTypes } from '../behavior-types.js';
-import { customerStore } from '../customers.js';
-import { fail, ok } from '../envelope.js';
+import { behaviorName, NEEDS_REMINDER, nextBehaviorTypes } from '../domain/behavior-types.js';
+import { customerStore } from '../stores/customers.js';
+import { fail, ok } from '../http/envelope.js';
 import { BEHAVIOR_TYPE, TIME_OR_NULL, USER_ID } from './customer-schema.js';
 
 interface FollowUpBody {

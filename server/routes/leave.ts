@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { centreDateStr, centreWeekInfo } from '../centre-time.js';
-import { fail, ok } from '../envelope.js';
+import { centreDateStr, centreWeekInfo } from '../domain/centre-time.js';
+import { fail, ok } from '../http/envelope.js';
 import { photoUrl } from './admin.js';
 
 interface LeaveRow {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope.js';
+import { ok } from '../http/envelope.js';
 import { photoUrl } from './admin.js';
 
 // The address book's groups, in this order; each heading is a group's only member name.

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope.js';
+import { fail, ok } from '../http/envelope.js';
 
 const PAGE_BODY = {
   type: 'object',

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { customerStore } from '../customers.js';
-import { fail, ok } from '../envelope.js';
-import { pictureUrls, productStore } from '../products.js';
-import { centreTime } from '../contract-pdf.js';
+import { customerStore } from '../stores/customers.js';
+import { fail, ok } from '../http/envelope.js';
+import { pictureUrls, productStore } from '../stores/products.js';
+import { centreTime } from '../files/contract-pdf.js';
 import { NOT_YOURS_TO_VIEW, USER_ID, USER_ID_QUERY } from './customer-schema.js';
 
 interface OrderRow {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope.js';
-import { productStore } from '../products.js';
+import { fail, ok } from '../http/envelope.js';
+import { productStore } from '../stores/products.js';
 import { USER_ID } from './customer-schema.js';
 
 const PAGE = {

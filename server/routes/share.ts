@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok } from '../envelope.js';
-import { behaviorName } from '../behavior-types.js';
+import { ok } from '../http/envelope.js';
+import { behaviorName } from '../domain/behavior-types.js';
 import { photoUrl } from './admin.js';
-import { sharePage } from '../share-page.js';
+import { sharePage } from './share-page.js';
 
 const NO_QUERY = { querystring: { type: 'object', properties: {} } };
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { customerStore } from '../customers.js';
-import { fail, ok } from '../envelope.js';
-import { chartStore, parseCentreTime, STAT_OUTCOMES } from '../statistics.js';
+import { customerStore } from '../stores/customers.js';
+import { fail, ok } from '../http/envelope.js';
+import { chartStore, parseCentreTime, STAT_OUTCOMES } from '../stores/statistics.js';
 
 interface CountSet {
   key: readonly number[];

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope.js';
-import { checkPicture, PICTURE_TOO_LARGE, storePicture, UPLOAD_MAX_BYTES } from '../uploads.js';
+import { fail, ok } from '../http/envelope.js';
+import { checkPicture, PICTURE_TOO_LARGE, storePicture, UPLOAD_MAX_BYTES } from '../files/uploads.js';
 import { photoUrl } from './admin.js';
 
 const NO_FILE = '请选择要上传的图片';

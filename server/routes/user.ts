@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { customerStore } from '../customers.js';
-import { fail, ok } from '../envelope.js';
+import { customerStore } from '../stores/customers.js';
+import { fail, ok } from '../http/envelope.js';
 import { BEHAVIOR_TYPES, NOT_YOURS_TO_VIEW, SEARCH, TIME_OR_NULL, USER_ID, USER_ID_QUERY } from './customer-schema.js';
 
 /** The homes list the reminders due within this window, overdue ones included. */

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { PushHub, type PushSink } from '../push-hub.js';
+import { PushHub, type PushSink } from '../plugins/push-hub.js';
 
 const SECRET = 'test-master-secret';
 const RID_A = 'device-aaaaaaaaaaaa';

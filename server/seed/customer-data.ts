@@ -1,4 +1,4 @@
-import { PRODUCT_PICTURES } from './demo-pictures.js';
+import { PRODUCT_PICTURES } from './pictures.js';
 
 // The invented people, phrases and products the demo customers are made of.
 

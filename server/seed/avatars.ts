@@ -1,7 +1,7 @@
 import { access, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { DEMO_ACCOUNTS, avatarPath } from './seed.js';
+import { DEMO_ACCOUNTS, avatarPath } from './index.js';
 
 function avatarSvg(initial: string, colour: string): Buffer {
   // Inputs come from the seed table only; still, keep the text to one safe character.

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { ACTIVITY_COVERS, CLASS_PICTURES } from './circle-pictures.js';
-import { insertSharePoints } from './seed-points.js';
+import { insertSharePoints } from './points.js';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

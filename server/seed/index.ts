@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
-import { hashPassword, md5Hex } from './password.js';
-import { insertCustomers } from './seed-customers.js';
-import { insertTeaching } from './seed-teaching.js';
-import { insertOfficeData } from './seed-office.js';
-import { insertProducts } from './seed-products.js';
-import { insertCircleData } from './seed-circle.js';
+import { hashPassword, md5Hex } from '../domain/password.js';
+import { insertCustomers } from './customers.js';
+import { insertTeaching } from './teaching.js';
+import { insertOfficeData } from './office.js';
+import { insertProducts } from './products.js';
+import { insertCircleData } from './circle.js';
 
 export interface DemoAccount {
   accountCode: string;

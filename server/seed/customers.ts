@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
-import { behaviorName, NEEDS_REMINDER } from './behavior-types.js';
-import { PARENT_PHOTOS } from './demo-pictures.js';
+import { behaviorName, NEEDS_REMINDER } from '../domain/behavior-types.js';
+import { PARENT_PHOTOS } from './pictures.js';
 import {
   ADVISER_PATHS, ADVISER_SETS, CHANNELS, CHILDREN, GIVEN_NAMES, ORDERS, PET_NAMES, PHONE_PREFIXES, PHRASES,
   PRODUCTS, SALES_PATHS, SALES_SETS, SIGN_IN_CHANNEL, STUDENT_REMARKS, SURNAMES, type CustomerSet, type DemoOrder,
-} from './seed-customer-data.js';
+} from './customer-data.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

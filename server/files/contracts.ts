@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import type Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { contractTemplate, sha256, signedContract, type ContractProduct } from './contract-pdf.js';
-import type { ProductRow } from './products.js';
+import type { ProductRow } from '../stores/products.js';
 
 export const templatePath = (productId: number) => `contracts/templates/product-${productId}.pdf`;
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { behaviorName, NEEDS_REMINDER } from './behavior-types.js';
-import { PARENT_PHOTOS } from './demo-pictures.js';
+import { behaviorName, NEEDS_REMINDER } from '../domain/behavior-types.js';
+import { PARENT_PHOTOS } from './pictures.js';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

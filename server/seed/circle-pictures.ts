@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { writeMissing } from './demo-pictures.js';
+import { writeMissing } from './pictures.js';
 
 // Shapes only, as the other demo pictures: a server may lack the fonts for CJK text.
 

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { resolveFile } from './plugins/files.js';
+import { resolveFile } from '../routes/files.js';
 
 /**
  * The files-dir path of an address that this server handed out ("…/files/<path>?…"), if that file

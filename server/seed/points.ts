@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { PARENT_PHOTOS } from './demo-pictures.js';
+import { PARENT_PHOTOS } from './pictures.js';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { CLASSES } from './seed-teaching-data.js';
+import { CLASSES } from '../seed/teaching-data.js';
 
 export interface Enrolment {
   lessons: number;

@@ -2,8 +2,8 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { sendFail } from '../envelope.js';
-import { thumbnail, THUMBNAIL_FORMATS } from '../thumbnail.js';
+import { sendFail } from '../http/envelope.js';
+import { thumbnail, THUMBNAIL_FORMATS } from '../files/thumbnail.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',

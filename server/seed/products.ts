@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { PRODUCT_PICTURES as P } from './demo-pictures.js';
-import { PRODUCTS as ORDERED } from './seed-customer-data.js';
+import { PRODUCT_PICTURES as P } from './pictures.js';
+import { PRODUCTS as ORDERED } from './customer-data.js';
 
 interface DemoProduct {
   id: number;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { photoUrl } from './routes/admin.js';
+import { photoUrl } from './admin.js';
 
 interface ActivityRow {
   title: string;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { photoUrl } from './routes/admin.js';
+import { photoUrl } from '../routes/admin.js';
 
 export interface StudentEntry {
   studentName: string;

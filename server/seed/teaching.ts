@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import { atTimeOfDay, centreMidnight, centreWeekValue, DAY_MS } from './centre-time.js';
-import { PRODUCT_PICTURES } from './demo-pictures.js';
-import { CLASSES, LEAVE_REASONS, LEAVES, PLANS, PRODUCT_LESSONS } from './seed-teaching-data.js';
+import { atTimeOfDay, centreMidnight, centreWeekValue, DAY_MS } from '../domain/centre-time.js';
+import { PRODUCT_PICTURES } from './pictures.js';
+import { CLASSES, LEAVE_REASONS, LEAVES, PLANS, PRODUCT_LESSONS } from './teaching-data.js';
 
 interface PaidOrder {
   id: number;
