@@ -3,6 +3,17 @@ import sharp from 'sharp';
 /** Extensions a thumbnail can be made of; other files are served as they are. */
 export const THUMBNAIL_FORMATS = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif']);
 
+const THUMB_PATTERN = /imageView2\/1\/w\/(\d{1,4})\/h\/(\d{1,4})\/q\/(\d{1,3})(?![\d])/;
+
+/** The size a query's thumbnail suffix asks for; 'invalid' when out of range, undefined without one. */
+export function parseThumbnail(rawQuery: string): { width: number; height: number; quality: number } | 'invalid' | undefined {
+  const match = THUMB_PATTERN.exec(rawQuery);
+  if (!match) return undefined;
+  const [width, height, quality] = match.slice(1).map(Number);
+  if (width < 1 || width > 2000 || height < 1 || height > 2000 || quality < 1 || quality > 100) return 'invalid';
+  return { width, height, quality };
+}
+
 /** A centre-cropped width×height copy in the source's own format. */
 export async function thumbnail(
   file: string,

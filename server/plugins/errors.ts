@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { sendFail } from '../http/envelope.js';
-import { globalPlugin } from './global.js';
 
 /** The one place that turns failures into envelopes; internals never reach the client. */
-export default globalPlugin('errors', async (app: FastifyInstance) => {
+export default fp(async (app: FastifyInstance) => {
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/app/') ? sendFail(reply, '404', '接口不存在') : sendFail(reply, '404', '资源不存在'),
   );
@@ -19,4 +19,4 @@ export default globalPlugin('errors', async (app: FastifyInstance) => {
     request.log.error({ err: error }, 'unexpected error');
     return sendFail(reply, '500', '服务繁忙，请稍后再试');
   });
-});
+}, { name: 'errors' });

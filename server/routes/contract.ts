@@ -1,28 +1,21 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
+import { Type } from 'typebox';
 import { contractFiles } from '../files/contracts.js';
 import { fail, ok } from '../http/envelope.js';
+import { Id } from '../http/schemas.js';
+import { fileUrl } from '../http/urls.js';
+import { contractStore } from '../stores/contract.js';
 import { productStore } from '../stores/products.js';
-import { photoUrl } from './admin.js';
-import { USER_ID } from './customer-schema.js';
 
 /** A finger signature at three times the board's size stays far below this. */
 export const SIGNATURE_MAX_BYTES = 1024 * 1024;
 const MAX_SIDE = 4096;
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-const ORDER_QUERY = { type: 'object', required: ['orderId'], properties: { orderId: USER_ID } } as const;
-
-interface OrderRow {
-  id: number;
-  order_num: string;
-  status: number;
-  real_pay: number | null;
-  product_id: number;
-  contract_path: string | null;
-  customer_name: string;
-}
+const OrderQuery = Type.Object({ orderId: Id });
 
 type Upload = { ok: true; bytes: Buffer } | { ok: false; code: string; message: string };
 
@@ -57,38 +50,28 @@ async function signatureProblem(bytes: Buffer): Promise<string | null> {
   }
 }
 
-export async function contractRoutes(app: FastifyInstance, opts: { filesDir: string; now: () => number }) {
+export const contractRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Multipart only for the routes of this plugin.
   await app.register(multipart);
   const products = productStore(app.db);
-  const files = contractFiles(opts.filesDir);
-  const ownedOrder = app.db.prepare(
-    `SELECT o.id, o.order_num, o.status, o.real_pay, o.product_id, o.contract_path, c.name AS customer_name
-     FROM orders o JOIN customers c ON c.id = o.customer_id
-     WHERE o.id = ? AND c.owner_admin_id = ?`,
-  );
-  const markSigned = app.db.prepare(
-    'UPDATE orders SET status = 5, contract_path = ?, signed_at = ? WHERE id = ? AND status = 2 AND contract_path IS NULL',
-  );
-  const order = (request: FastifyRequest, id: number) => ownedOrder.get(id, request.staff.adminId) as OrderRow | undefined;
+  const files = contractFiles(app.filesDir);
+  const store = contractStore(app.db);
+  const order = (request: FastifyRequest, id: number) => store.ownedOrder(id, request.staff.adminId);
 
-  app.get<{ Querystring: { proId: number } }>(
+  app.get(
     '/app/contract/get_contract',
-    {
-      preValidation: app.authenticate,
-      schema: { querystring: { type: 'object', required: ['proId'], properties: { proId: USER_ID } } },
-    },
+    { preValidation: app.authenticate, schema: { querystring: Type.Object({ proId: Id }) } },
     async (request) => {
       const product = products.one(request.query.proId);
       if (!product) return fail('404', '该产品暂无合同');
       const { path } = await files.template(product);
-      return ok({ contractName: `课程服务合同 - ${product.name}`, productId: product.id, contractPdf: photoUrl(request, path, 1) });
+      return ok({ contractName: `课程服务合同 - ${product.name}`, productId: product.id, contractPdf: fileUrl(request, path) });
     },
   );
 
-  app.post<{ Querystring: { orderId: number } }>(
+  app.post(
     '/app/user/generate_contract',
-    { preValidation: app.authenticate, schema: { querystring: ORDER_QUERY } },
+    { preValidation: app.authenticate, schema: { querystring: OrderQuery } },
     async (request) => {
       const upload = await readUpload(request);
       if (!upload.ok) return fail(upload.code, upload.message);
@@ -101,25 +84,25 @@ export async function contractRoutes(app: FastifyInstance, opts: { filesDir: str
       const product = products.one(row.product_id);
       if (!product) return fail('404', '该产品暂无合同');
 
-      const signedAt = opts.now();
+      const signedAt = app.now();
       const path = await files.sign(product, upload.bytes, { orderNum: row.order_num, customerName: row.customer_name, signedAt });
       // Two uploads for one order at once: only the first one to get here signs it.
-      if (markSigned.run(path, signedAt, row.id).changes === 0) {
+      if (!store.markSigned(row.id, path, signedAt)) {
         await files.remove(path);
         return fail('409', '该订单已签约');
       }
-      return ok({ orderId: row.id, orderContractPath: photoUrl(request, path, 1) }, '签约成功');
+      return ok({ orderId: row.id, orderContractPath: fileUrl(request, path) }, '签约成功');
     },
   );
 
-  app.get<{ Querystring: { orderId: number } }>(
+  app.get(
     '/app/order/get_contract_by_order',
-    { preValidation: app.authenticate, schema: { querystring: ORDER_QUERY } },
+    { preValidation: app.authenticate, schema: { querystring: OrderQuery } },
     async (request) => {
       const row = order(request, request.query.orderId);
       if (!row) return fail('403', '无权查看该订单');
       if (row.status !== 5 || !row.contract_path) return fail('404', '该订单暂无合同');
-      return ok({ orderId: row.id, orderContractPath: photoUrl(request, row.contract_path, 1) });
+      return ok({ orderId: row.id, orderContractPath: fileUrl(request, row.contract_path) });
     },
   );
-}
+};

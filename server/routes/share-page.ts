@@ -1,14 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { photoUrl } from './admin.js';
-
-interface ActivityRow {
-  title: string;
-  subheading: string;
-  cover: string;
-  start_time: number | null;
-  end_time: number | null;
-  details: string;
-}
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { fileUrl } from '../http/urls.js';
+import { activityStore } from '../stores/activity.js';
 
 const escapeHtml = (text: string) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -38,33 +31,26 @@ img{width:100%;display:block}h1{font-size:20px;margin:16px}p{margin:8px 16px;lin
 <body><main>${body}</main></body></html>`;
 }
 
+const IdText = Type.Optional(Type.String({ pattern: '^\\d{1,12}$' }));
+
 /**
  * The page a shared link opens, for whoever received it: the activity and nothing about the
  * staff member who shared it (their id only travels in the link for the backend's own counting).
  */
-export async function sharePage(app: FastifyInstance) {
-  const find = app.db.prepare('SELECT title, subheading, cover, start_time, end_time, details FROM activities WHERE id = ? AND school_id = ?');
-  const school = app.db.prepare('SELECT name FROM schools WHERE id = ?');
+export const sharePage: FastifyPluginAsyncTypebox = async (app) => {
+  const store = activityStore(app.db);
 
-  app.get<{ Querystring: { activityId?: string; schoolId?: string; userId?: string; userType?: string } }>(
+  app.get(
     '/app/share/jump_share_page',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            activityId: { type: 'string', pattern: '^\\d{1,12}$' },
-            schoolId: { type: 'string', pattern: '^\\d{1,12}$' },
-            userId: { type: 'string', pattern: '^\\d{1,12}$' },
-            userType: { type: 'string', maxLength: 4 },
-          },
-        },
+        querystring: Type.Object({ activityId: IdText, schoolId: IdText, userId: IdText, userType: Type.Optional(Type.String({ maxLength: 4 })) }),
       },
     },
     async (request, reply) => {
       const { activityId, schoolId } = request.query;
-      const schoolName = (schoolId ? (school.get(Number(schoolId)) as { name: string } | undefined)?.name : undefined) ?? '启帆园';
-      const a = activityId && schoolId ? (find.get(Number(activityId), Number(schoolId)) as ActivityRow | undefined) : undefined;
+      const schoolName = (schoolId ? store.schoolName(Number(schoolId)) : undefined) ?? '启帆园';
+      const a = activityId && schoolId ? store.shared(Number(activityId), Number(schoolId)) : undefined;
       reply
         .type('text/html; charset=utf-8')
         .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
@@ -75,7 +61,7 @@ export async function sharePage(app: FastifyInstance) {
       const time = [centreDate(a.start_time), centreDate(a.end_time)].filter(Boolean).join(' — ');
       return page(
         a.title,
-        `<img src="${escapeHtml(photoUrl(request, a.cover, 1))}" alt="">
+        `<img src="${escapeHtml(fileUrl(request, a.cover))}" alt="">
 <h1>${escapeHtml(a.title)}</h1>
 ${time ? `<p class="time">活动时间：${escapeHtml(time)}</p>` : ''}
 <p class="sub">${escapeHtml(a.subheading)}</p>
@@ -84,4 +70,4 @@ ${paragraphs(a.details).map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
       );
     },
   );
-}
+};

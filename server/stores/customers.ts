@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { photoUrl } from '../routes/admin.js';
+import { fileUrl } from '../http/urls.js';
 
 export interface StudentEntry {
   studentName: string;
@@ -36,6 +36,13 @@ interface CustomerRow {
   photo: string;
   created_at: number;
   behavior_type: number;
+}
+
+export interface StudentInfoRow {
+  name: string;
+  pet_name: string | null;
+  age: number | null;
+  remark: string | null;
 }
 
 interface StudentRow {
@@ -125,6 +132,8 @@ export function customerStore(db: Database.Database) {
      ORDER BY created_at DESC, id DESC`,
   );
 
+  const studentInfo = db.prepare('SELECT name, pet_name, age, remark FROM students WHERE customer_id = ? ORDER BY id');
+
   const searchParams = (search: string) => ({ search, pattern: containsPattern(search) });
 
   function records(request: FastifyRequest, rows: CustomerRow[]): CustomerRecord[] {
@@ -136,7 +145,7 @@ export function customerStore(db: Database.Database) {
         userId: r.id,
         userName: r.name,
         userPhone: r.phone,
-        userPhoto: r.photo ? photoUrl(request, r.photo, 1) : '',
+        userPhoto: r.photo ? fileUrl(request, r.photo) : '',
         userCreateTime: r.created_at,
         behaviorType: r.behavior_type,
         studentVoList: [],
@@ -181,6 +190,8 @@ export function customerStore(db: Database.Database) {
     ownedState(id: number, owner: number): number | undefined {
       return (state.get(id, owner) as { behavior_type: number } | undefined)?.behavior_type;
     },
+    /** The children of a customer; callers check ownership first. */
+    studentInfo: (customerId: number) => studentInfo.all(customerId) as StudentInfoRow[],
     count(owner: number, types: readonly number[]): number {
       return (count.get(owner, JSON.stringify(types)) as { n: number }).n;
     },

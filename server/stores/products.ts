@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { photoUrl } from '../routes/admin.js';
+import { pageWindow, type PageQuery } from '../http/paging.js';
+import { filesBase, pictureUrls } from '../http/urls.js';
 
 export interface ProductRow {
   id: number;
@@ -34,29 +35,15 @@ export interface ProductRecord {
 const COLUMNS = `id, name, subtitle, info, imgs, real_price, curriculum_length, curriculum_days, instructions,
                  product_type, give_subject`;
 
-function filesBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/files`;
-}
-
-/** Stored pictures are paths under the files dir; the host is only known per request. */
-export function pictureUrls(request: FastifyRequest, imgs: string): string {
-  return imgs
-    .split(',')
-    .filter((p) => p !== '')
-    .map((p) => (/^https?:\/\//.test(p) ? p : photoUrl(request, p, 1)))
-    .join(',');
-}
-
 export function productStore(db: Database.Database) {
   const page = db.prepare(`SELECT ${COLUMNS} FROM products WHERE give_subject = ? ORDER BY sort, id LIMIT ? OFFSET ?`);
   const one = db.prepare(`SELECT ${COLUMNS} FROM products WHERE id = ?`);
 
   return {
-    /** A page of one kind; null when the offset is past what SQLite can take. */
-    page(kind: number, currentPage: number, showCount: number): ProductRow[] | null {
-      const offset = (currentPage - 1) * showCount;
-      if (!Number.isSafeInteger(offset)) return null;
-      return page.all(kind, showCount, offset) as ProductRow[];
+    /** A page of one kind, in the centre's order. */
+    page(kind: number, p: PageQuery): ProductRow[] {
+      const { limit, offset } = pageWindow(p);
+      return page.all(kind, limit, offset) as ProductRow[];
     },
     one(id: number): ProductRow | undefined {
       return one.get(id) as ProductRow | undefined;
