@@ -24,12 +24,12 @@ export const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/files/*',
     {
       schema: {
-        params: Type.Object({ '*': Type.String({ maxLength: 512 }) }),
+        params: Type.Object({ '*': Type.Optional(Type.String({ maxLength: 512 })) }),
         querystring: Type.Object({}),
       },
     },
     async (request, reply) => {
-      const file = await resolveFile(root, request.params['*']);
+      const file = await resolveFile(root, request.params['*'] ?? '');
       if (!file) return sendFail(reply, '404', '资源不存在');
       const ext = extname(file).toLowerCase();
       const contentType = CONTENT_TYPES[ext] ?? 'application/octet-stream';
