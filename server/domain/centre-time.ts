@@ -39,3 +39,15 @@ export function centreTimeText(ms: number): string {
   const time = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
   return `${centreDateStr(ms)} ${time} UTC+8`;
 }
+
+/** "yyyy-MM-dd hh:mm:ss" (seconds optional) in the centre's clock as milliseconds; null for anything else. */
+export function parseCentreTime(text: unknown): number | null {
+  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text) : null;
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? '0'));
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s);
+  const back = new Date(ms);
+  // Reject dates that roll over (2024-02-30) or hours past 23.
+  if (back.getUTCDate() !== d || back.getUTCMonth() !== mo - 1 || h > 23 || mi > 59 || s > 59) return null;
+  return ms - CENTRE_OFFSET_MS;
+}

@@ -1,17 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type Database from 'better-sqlite3';
 
 // The QR code of an order holds "VQ1.<orderId>.<signature>": the server issued it, so a text that
 // was made up or altered is refused without looking anything up.
 const PREFIX = 'VQ1';
-
-/** The QR_SECRET setting, else the secret generated once for this database. */
-export function qrSecret(db: Database.Database, setting: string | undefined): string {
-  if (setting) return setting;
-  const row = db.prepare("SELECT value FROM server_secrets WHERE name = 'qr'").get() as { value: string } | undefined;
-  if (!row) throw new Error('the database holds no QR secret');
-  return row.value;
-}
 
 function signature(secret: string, orderId: number): Buffer {
   return createHmac('sha256', secret).update(`order:${orderId}`, 'utf8').digest();

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { qrSecret, verifyOrderQr } from '../domain/order-qr.js';
+import { verifyOrderQr } from '../domain/order-qr.js';
 import { fail, ok } from '../http/envelope.js';
 import { Page, pageWindow } from '../http/paging.js';
 import { Id, TimeOrNull } from '../http/schemas.js';
 import { checkOffStore, type OrderLessons } from '../stores/check-off.js';
+import { qrSecret } from '../stores/secrets.js';
 
 export const QR_REFUSED = '无效的核销二维码，请让家长出示本机构的课程二维码';
 export const NOT_BOOKABLE = '该订单暂无可核销的课程';

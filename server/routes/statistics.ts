@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { parseCentreTime } from '../domain/centre-time.js';
 import { fail, ok } from '../http/envelope.js';
 import { TextOrNull } from '../http/schemas.js';
 import { customerStore } from '../stores/customers.js';
-import { chartStore, parseCentreTime, STAT_OUTCOMES } from '../stores/statistics.js';
+import { chartStore, STAT_OUTCOMES } from '../stores/statistics.js';
 
 interface CountSet {
   key: readonly number[];

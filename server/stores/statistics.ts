@@ -22,18 +22,6 @@ export const STAT_OUTCOMES: ReadonlyMap<number, Readonly<Record<Field, Outcome>>
   [2, { two: { key: [13], info: '诺到客户' }, three: { key: [14], info: '再诺到' }, four: { key: [31], info: '未签约' }, five: { key: [21, 30], info: '已到店' } }],
 ]);
 
-/** "yyyy-MM-dd hh:mm:ss" (seconds optional) in the centre's clock as milliseconds; null for anything else. */
-export function parseCentreTime(text: unknown): number | null {
-  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text) : null;
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? '0'));
-  const ms = Date.UTC(y, mo - 1, d, h, mi, s);
-  const back = new Date(ms);
-  // Reject dates that roll over (2024-02-30) or hours past 23.
-  if (back.getUTCDate() !== d || back.getUTCMonth() !== mo - 1 || h > 23 || mi > 59 || s > 59) return null;
-  return ms - CENTRE_OFFSET;
-}
-
 const centreDay = (ms: number) => Math.floor((ms + CENTRE_OFFSET) / DAY);
 const dayLabel = (day: number) => new Date(day * DAY).toISOString().slice(5, 10);
 
