@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 /** Serves the built web app when there is one (tests and API-only runs have none). */
-export async function webApp(app: FastifyInstance, opts: { staticDir: string }): Promise<void> {
+export const webApp: FastifyPluginAsync<{ staticDir: string }> = async (app, opts) => {
   if (!existsSync(opts.staticDir)) return;
   await app.register(fastifyStatic, {
     root: opts.staticDir,
@@ -20,4 +20,4 @@ export async function webApp(app: FastifyInstance, opts: { staticDir: string }):
       reply.header('Cache-Control', rel[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
-}
+};
