@@ -3,16 +3,47 @@ import { expect, type Page } from '@playwright/test';
 
 const WCAG21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** axe-core's serious and critical WCAG 2.1 A/AA findings on one part of the page (and any dialog over it). */
-export async function seriousFindings(page: Page, selector: string, options: { dialogs?: boolean } = {}) {
+export type Finding = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+/** Vant's layers that the shell lays over a screen from outside it: dialogs, sheets, popups and their backdrops. */
+const LAYERS = ['.van-popup', '.van-overlay'];
+
+/** axe-core's WCAG 2.1 A/AA violations, of any impact, on one part of the page (and any dialog or sheet over it). */
+export async function findings(page: Page, selector: string, options: { dialogs?: boolean } = {}): Promise<Finding[]> {
+  await settledAnimations(page);
   let builder = new AxeBuilder({ page }).withTags(WCAG21_AA).include(selector);
-  if (options.dialogs) builder = builder.include('.van-dialog');
+  if (options.dialogs) for (const layer of LAYERS) builder = builder.include(layer);
   const { violations } = await builder.analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  return violations;
 }
 
-/** No serious or critical accessibility finding on one part of the page as it stands. */
+/**
+ * Waits until no transition or animation runs: a dialog half faded in has a colour contrast that
+ * nobody reads, and axe would count it.
+ */
+async function settledAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+/** Affected elements by impact, for the report of a walk; every impact is listed, 0 where none. */
+export function countByImpact(violations: Finding[]): Record<string, number> {
+  const out: Record<string, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+  for (const v of violations) out[v.impact ?? 'unknown'] = (out[v.impact ?? 'unknown'] ?? 0) + v.nodes.length;
+  return out;
+}
+
+/** One line per violation: rule, impact and the elements it was found on. */
+export const describeFindings = (violations: Finding[]) =>
+  violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
+/** No WCAG 2.1 A/AA violation on one part of the page as it stands, whatever its impact. */
 export async function expectAccessible(page: Page, selector: string, options: { dialogs?: boolean } = {}): Promise<void> {
-  const bad = await seriousFindings(page, selector, options);
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(describeFindings(await findings(page, selector, options))).toEqual([]);
+}
+
+/** The same rules on the whole document, with what only the document has (its language, title and viewport). */
+export async function wholeDocumentFindings(page: Page): Promise<Finding[]> {
+  await settledAnimations(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG21_AA).analyze();
+  return violations;
 }

@@ -56,6 +56,14 @@ test.describe('personal centre and own account', () => {
     await expect(upImg.locator('.cropper-view-box')).toBeVisible();
     await settled(app);
     await expectAccessible(app, '[data-window="appUpImg"]');
+    // The round frame in the middle of the clip area (above the 75 px strip), the picture whole on screen under it.
+    const frame = (await upImg.locator('.cropper-crop-box').boundingBox())!;
+    expect([frame.x + frame.width / 2, frame.y + frame.height / 2, frame.width]).toEqual([375 / 2, (812 - 75) / 2, 100]);
+    const shown = (await upImg.locator('.cropper-canvas').boundingBox())!;
+    expect(shown.x).toBeGreaterThanOrEqual(-0.5);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(375.5);
+    expect(shown.y).toBeGreaterThanOrEqual(-0.5);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(812 - 75 + 0.5);
     await upImg.getByRole('button', { name: '确定上传' }).click();
     await expect(upImg).toHaveCount(0);
     const photo = centre(app).locator('[data-center-photo]');
@@ -140,10 +148,19 @@ test.describe('personal centre and own account', () => {
     await expect(app.getByText('您确定要退出登录吗？')).toBeHidden();
     await expect(centre(app).getByRole('button', { name: '退出登录' })).toBeVisible();
     const before = (await toasts(app)).length;
+    const copied = await app.evaluate(() => localStorage.getItem('APP_USER_INFO') ?? '');
     await centre(app).getByRole('button', { name: '退出登录' }).click();
     await app.getByRole('dialog').filter({ hasText: '您确定要退出登录吗？' }).getByRole('button', { name: '确定' }).click();
     await expect(loginScreen(app).getByPlaceholder('请输入账号')).toBeVisible();
     expect((await toasts(app)).slice(before)).toEqual([]);
     expect(await app.evaluate(() => localStorage.getItem('APP_USER_INFO'))).toBe('');
+
+    // A copy of the token taken before logging out opens nothing any more.
+    const askWith = (record: string) =>
+      app.evaluate(async (r) => {
+        const { authId, authToken } = JSON.parse(r);
+        return (await (await fetch('app/message/get_msg_count', { headers: { 'Auth-Id': String(authId), 'Auth-Token': String(authToken) } })).json()).code;
+      }, record);
+    await expect.poll(() => askWith(copied)).toBe('1002');
   });
 });

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { expect, loginScreen, logIn, PUSH_SECRET, tabLabels, test, toasts } from './fixtures';
+import { expect, freshTest, loginScreen, logIn, PUSH_SECRET, tabLabels, test, toasts } from './fixtures';
 
 test.describe('first start and login', () => {
   test('a fresh start says "请您重新登录" and shows the login screen about 350 ms later', async ({ page, backend }) => {
@@ -17,7 +17,9 @@ test.describe('first start and login', () => {
     await expect(loginScreen(page).getByPlaceholder('请输入账号')).toBeVisible();
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
     const gap = seen.login - seen.toast;
-    expect(gap).toBeGreaterThanOrEqual(340);
+    // The toast is drawn a little after the logged-out event that starts the 350 ms timer, later still
+    // on a busy machine, so the gap seen can fall short of 350 by that much; at once it would be ~0.
+    expect(gap).toBeGreaterThanOrEqual(300);
     expect(gap).toBeLessThan(2000);
     expect(await toasts(page)).toEqual(['请您重新登录']);
     // No frame of the main window opens without a user.
@@ -155,4 +157,18 @@ test.describe('signed-in session', () => {
       .toBe(true);
     await expect(app.getByText('您有新的推送通知，请查看')).toBeVisible();
   });
+});
+
+// A backend of its own: the account it holds back would hold back the other tests.
+freshTest('after five wrong passwords even the right one is held back, with the wait as the toast', async ({ app }) => {
+  for (let i = 0; i < 5; i++) {
+    await logIn(app, 'adviser01', 'not-the-password');
+    await expect.poll(async () => (await toasts(app)).filter((t) => t === '账号或密码错误').length).toBe(i + 1);
+    await expect(app.locator('[data-frame="hyalineLoading"]')).toHaveCount(0);
+  }
+  await logIn(app, 'adviser01');
+  await expect(app.getByText('登录失败次数过多，请1分钟后再试')).toBeVisible();
+  const login = loginScreen(app);
+  await expect(login.getByPlaceholder('请输入账号')).toHaveValue('adviser01');
+  await expect(login.getByPlaceholder('请输入密码')).toHaveValue('123456');
 });

@@ -134,6 +134,11 @@ test.describe('products, orders and contracts', () => {
     await expectPdfDrawn(contract);
     await settled(app);
     await expectAccessible(app, '[data-window="appContract"]');
+    // The bar under the PDF, with both its controls, is inside the 812 px screen.
+    for (const control of [contract.getByRole('checkbox'), contract.getByRole('button', { name: '确认签字' })]) {
+      const box = (await control.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(812);
+    }
     await contract.getByRole('button', { name: '确认签字' }).click();
     await expect.poll(() => toasts(app)).toContain('请先同意合同内容');
     await expect(contract.locator('[data-frame="appSign"]')).toHaveCount(0);
@@ -143,6 +148,10 @@ test.describe('products, orders and contracts', () => {
 
     const board = contract.locator('canvas.shell-board');
     await expect(board).toBeVisible();
+    // A hint and a baseline on the board; the hint goes once the customer starts signing.
+    const hint = contract.getByText('请在此处签名');
+    await expect(hint).toBeVisible();
+    await expect(contract.locator('.shell-board-guide__line')).toBeVisible();
     await expectAccessible(app, '[data-frame="appSign"]');
     const box = (await board.boundingBox()) as { x: number; y: number; width: number; height: number };
     expect(box.width).toBeCloseTo(375 * 0.9, 0);
@@ -150,6 +159,7 @@ test.describe('products, orders and contracts', () => {
     await app.mouse.down();
     for (let i = 1; i <= 12; i++) await app.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 ? -30 : 30), { steps: 3 });
     await app.mouse.up();
+    await expect(hint).toHaveCSS('opacity', '0');
     await contract.getByRole('button', { name: '保存' }).click();
     await expect(app.getByText('您已签约成功，请查看签约合同')).toBeVisible({ timeout: 15_000 });
     await app.getByRole('button', { name: '确定', exact: true }).click();
@@ -196,6 +206,8 @@ test.describe('products, orders and contracts', () => {
     await app.setViewportSize({ width: 375, height: 812 });
     await contract.getByRole('button', { name: '清除' }).click();
     await expect.poll(() => ink(board)).toBe(0);
+    await expect(contract.getByText('请在此处签名')).toHaveCSS('opacity', '1');
+    // The hint and the baseline on the board are not in the saved picture: it is still blank.
     await contract.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => toasts(app)).toContain('签名为空，请先签名');
     await expect(contract.locator('canvas.shell-board')).toBeVisible();

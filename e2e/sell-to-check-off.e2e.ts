@@ -100,7 +100,7 @@ test('a course sold, paid and signed by the adviser is checked off by the teache
   }
   await check.locator('[data-field="plan"]').click();
   const picker = app.getByRole('dialog', { name: '选择教案' });
-  await picker.locator('.van-cell').first().click();
+  await picker.getByRole('radio').first().click();
   await picker.getByRole('button', { name: '确定' }).click();
   await check.getByRole('button', { name: '确认核销' }).click();
   await app.locator('.van-dialog').filter({ hasText: '请确认您是否核销课程' }).getByRole('button', { name: '确定' }).click();

@@ -57,7 +57,7 @@ test.describe('a teacher\'s day', () => {
     const picker = app.getByRole('dialog', { name: '选择教案' });
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(app.getByText('请选择教案')).toBeVisible();
-    await picker.locator('.van-cell').first().click();
+    await picker.getByRole('radio').first().click();
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(picker).toBeHidden();
 

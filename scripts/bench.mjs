@@ -1,6 +1,6 @@
 // Benchmark of the app on a slow phone: the login screen's start-up next to an empty Vue page built the same way,
 // a tile tap to the customer list, scrolling through 200 cards, "去签约" to the first PDF page, scrolling the circle,
-// a QR picture to the check-off screen, and "数据分析" to both charts drawn. Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--pages empty,app] [--only name,...]
+// a QR picture to the check-off screen, "数据分析" to both charts drawn, and Lighthouse's scores of the login screen. Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--pages empty,app] [--only name,...]
 // Figures are measured on every run; nothing here is a fixed number except the targets.
 // The pieces live in bench/lib/; bench/README.md describes how to add a scenario.
 import os from 'node:os';
@@ -11,6 +11,7 @@ import { fmtFigures, printTables, writeResults } from '../bench/lib/report.mjs';
 import { startPageServers } from '../bench/lib/servers.mjs';
 import { medianFigures } from '../bench/lib/stats.mjs';
 import { sleep, withTimeout } from '../bench/lib/time.mjs';
+import lighthouseLogin from '../bench/lib/scenarios/lighthouse-login.mjs';
 import loginUsable from '../bench/lib/scenarios/login-usable.mjs';
 import scrollCards from '../bench/lib/scenarios/scroll-cards.mjs';
 import scrollCircle from '../bench/lib/scenarios/scroll-circle.mjs';
@@ -19,7 +20,7 @@ import signToPdf from '../bench/lib/scenarios/sign-to-pdf.mjs';
 import tabToCharts from '../bench/lib/scenarios/tab-to-charts.mjs';
 import tileToList from '../bench/lib/scenarios/tile-to-list.mjs';
 
-const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle, qrToCheck, tabToCharts];
+const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle, qrToCheck, tabToCharts, lighthouseLogin];
 
 // What every scenario's run() gets, so each visit is made under the same conditions and time-outs.
 const helpers = { newPage: newThrottledPage, recordResponse, frameTimings, withTimeout, sleep, timeout: TIMEOUT };

@@ -1,5 +1,8 @@
 import { join } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import { SIGNED_CONTRACTS_DIR } from './files/contracts.js';
+import { setPictureWorkConcurrency } from './files/picture-work.js';
 import authPlugin from './plugins/auth.js';
 import clockPlugin from './plugins/clock.js';
 import dbPlugin from './plugins/db.js';
@@ -9,7 +12,7 @@ import securityPlugin from './plugins/security.js';
 import uploadsPlugin from './plugins/uploads.js';
 import { accountRoutes } from './routes/account.js';
 import { activityRoutes } from './routes/activity.js';
-import { adminRoutes } from './routes/admin.js';
+import { adminRoutes, loginThrottleOptions } from './routes/admin.js';
 import { checkOffRoutes } from './routes/check-off.js';
 import { circleRoutes } from './routes/circle.js';
 import { contractRoutes } from './routes/contract.js';
@@ -62,7 +65,15 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const dbFile = opts.dbFile ?? join(settings.dataDir, 'app.db');
 
   // Schemas accept a field as number or text (the app sends both): union types are meant.
-  const app = Fastify({ logger: loggerOptions(settings.logLevel), bodyLimit: 64 * 1024, ajv: { customOptions: { allowUnionTypes: true } } });
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel),
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+    // Slow clients (a header line now and then, a body that never ends) lose their connection.
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
+  });
+  setPictureWorkConcurrency(settings.pictureWorkConcurrency);
   try {
     if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
     // Infrastructure first: each plugin names the ones it needs, and Fastify checks that they came before.
@@ -73,6 +84,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(authPlugin);
     await app.register(uploadsPlugin, { filesDir: settings.filesDir });
     await app.register(pushPlugin);
+    // Only the routes that ask for it are limited (the login).
+    await app.register(rateLimit, { global: false });
 
     // An in-memory test database gets no avatar files unless a files dir was given.
     if (dbFile !== ':memory:' || opts.settings?.filesDir) await ensureDemoFiles(app.db, settings.filesDir);
@@ -83,7 +96,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     });
 
     await app.register(pushRoutes, { masterSecret: settings.pushMasterSecret });
-    await app.register(adminRoutes, { tokenTtlMs: settings.tokenTtlMs });
+    await app.register(adminRoutes, {
+      tokenTtlMs: settings.tokenTtlMs,
+      maxSessions: settings.maxSessions,
+      throttle: loginThrottleOptions(settings),
+    });
     await app.register(accountRoutes);
     await app.register(messageRoutes);
     await app.register(mailRoutes);
@@ -101,7 +118,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await app.register(uploadRoutes);
     await app.register(productRoutes);
     await app.register(contractRoutes);
-    await app.register(filesRoutes);
+    await app.register(filesRoutes, { privateDirs: [SIGNED_CONTRACTS_DIR] });
     await app.register(webApp, { staticDir: settings.staticDir });
     await app.ready();
   } catch (err) {

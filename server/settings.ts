@@ -12,6 +12,8 @@ export interface Settings {
   /** Only used when the database is first seeded. */
   demoPassword: string;
   tokenTtlMs: number;
+  /** Live sessions (tokens) an account may hold; a login beyond it ends the oldest. */
+  maxSessions: number;
   /** Unset disables POST /push/send. */
   pushMasterSecret: string | undefined;
   /** Origins of the backend and push feed where the app reaches them elsewhere; allowed by the CSP. */
@@ -19,6 +21,21 @@ export interface Settings {
   /** Signs the QR texts of orders; unset: a secret generated once per database. */
   qrSecret: string | undefined;
   logLevel: string;
+  /** Login requests one client address may make per minute, right or wrong. */
+  loginRatePerMinute: number;
+  /** Wrong logins in a row an account may have before it waits. */
+  loginAccountFreeFailures: number;
+  /** Wrong logins one client address may have (over any accounts) before it waits. */
+  loginClientFreeFailures: number;
+  /** The first wait; it doubles with each further wrong login, up to the longest. */
+  loginFirstDelayMs: number;
+  loginMaxDelayMs: number;
+  /** A client must have sent all its request headers within this time ... */
+  headersTimeoutMs: number;
+  /** ... and its whole request within this one. */
+  requestTimeoutMs: number;
+  /** Picture decodes and resizes (thumbnails, upload checks, share pictures) running at once. */
+  pictureWorkConcurrency: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,12 +74,28 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     staticDir: resolve(cwd, env.STATIC_DIR || 'dist'),
     demoPassword: env.DEMO_PASSWORD || '123456',
     tokenTtlMs: positiveInt(env, 'TOKEN_TTL_MS', 604_800_000),
+    maxSessions: positiveInt(env, 'MAX_SESSIONS', 5, 1000),
     pushMasterSecret: env.PUSH_MASTER_SECRET || undefined,
     backendOrigins: origins(env, 'BACKEND_ORIGINS'),
     qrSecret: env.QR_SECRET || undefined,
     // Vitest sets NODE_ENV=test; keep test output clean unless asked otherwise.
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'warn'),
+    loginRatePerMinute: positiveInt(env, 'LOGIN_RATE_PER_MINUTE', 120),
+    loginAccountFreeFailures: positiveInt(env, 'LOGIN_ACCOUNT_FREE_FAILURES', 5),
+    loginClientFreeFailures: positiveInt(env, 'LOGIN_CLIENT_FREE_FAILURES', 30),
+    loginFirstDelayMs: positiveInt(env, 'LOGIN_FIRST_DELAY_MS', 30_000),
+    loginMaxDelayMs: positiveInt(env, 'LOGIN_MAX_DELAY_MS', 900_000),
+    ...timeouts(env),
+    pictureWorkConcurrency: positiveInt(env, 'PICTURE_WORK_CONCURRENCY', 2, 64),
   };
+}
+
+/** The server refuses a header time-out above the request time-out. */
+function timeouts(env: Env): { headersTimeoutMs: number; requestTimeoutMs: number } {
+  const headersTimeoutMs = positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000);
+  const requestTimeoutMs = positiveInt(env, 'REQUEST_TIMEOUT_MS', 60_000);
+  if (headersTimeoutMs > requestTimeoutMs) throw new Error('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  return { headersTimeoutMs, requestTimeoutMs };
 }
 
 /** Overrides on top of the environment; a new dataDir moves the default files dir with it. */

@@ -26,7 +26,7 @@ export const teachingFlows: WriteFlow[] = [
       }
       await check.locator('[data-field="plan"]').click();
       const picker = page.getByRole('dialog', { name: '选择教案' });
-      await picker.locator('.van-cell').first().click();
+      await picker.getByRole('radio').first().click();
       await picker.getByRole('button', { name: '确定' }).click();
       await expect(picker).toBeHidden();
       await check.locator('#check-content').fill('认识颜色，完成拼图');

@@ -1,3 +1,4 @@
+import { pushAliasOf } from '../plugins/push-hub.js';
 import { DemoError, type DemoCommand } from './command.js';
 
 /** The centre sends a staff member a system message; it also goes to their push feed. */
@@ -20,7 +21,7 @@ export const messageCommand: DemoCommand = {
       const res = await fetch(`http://127.0.0.1:${settings.port}/push/send`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${settings.pushMasterSecret}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ alias: `${admin.id}adminPushLabel`, content: title }),
+        body: JSON.stringify({ alias: pushAliasOf(admin.id), content: title }),
         signal: AbortSignal.timeout(5000),
       });
       lines.push(res.ok ? 'Push notice sent.' : `The server refused the push notice (HTTP ${res.status}).`);

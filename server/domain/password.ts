@@ -43,6 +43,11 @@ export async function hashPassword(digest: string): Promise<string> {
   return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+/** Whether the stored text is a hash a password can match (not the marker of an account without login). */
+export function isUsableHash(stored: string): boolean {
+  return /^scrypt\$/.test(stored) && stored.split('$').length === 6;
+}
+
 export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
@@ -60,4 +65,14 @@ let dummyHash: Promise<string> | undefined;
 export function dummyPasswordHash(): Promise<string> {
   dummyHash ??= hashPassword(md5Hex(randomBytes(16).toString('hex')));
   return dummyHash;
+}
+
+/**
+ * Checks the digest against the stored hash; an unknown account, or one whose marker no password
+ * matches, is checked against a dummy instead, so every answer costs one hash.
+ */
+export async function verifyLogin(digest: string, stored: string | undefined): Promise<boolean> {
+  if (stored !== undefined && isUsableHash(stored)) return verifyPassword(digest, stored);
+  await verifyPassword(digest, await dummyPasswordHash());
+  return false;
 }

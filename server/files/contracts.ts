@@ -5,6 +5,8 @@ import { contractTemplate, sha256, signedContract, type ContractProduct } from '
 import type { ProductRow } from '../stores/products.js';
 
 export const templatePath = (productId: number) => `contracts/templates/product-${productId}.pdf`;
+/** Signed contracts hold a child's and a parent's personal data: served only to the staff who may see the order. */
+export const SIGNED_CONTRACTS_DIR = 'contracts/signed';
 
 async function writeAtomically(file: string, bytes: Uint8Array): Promise<void> {
   await mkdir(dirname(file), { recursive: true });
@@ -48,7 +50,7 @@ export function contractFiles(filesDir: string) {
     async sign(product: ProductRow, png: Uint8Array, order: { orderNum: string; customerName: string; signedAt: number }): Promise<string> {
       const { bytes } = await template(product);
       const pdf = await signedContract(bytes, png, { ...order, templateSha256: sha256(bytes) });
-      const path = `contracts/signed/${randomBytes(16).toString('hex')}.pdf`;
+      const path = `${SIGNED_CONTRACTS_DIR}/${randomBytes(16).toString('hex')}.pdf`;
       await writeAtomically(join(filesDir, path), pdf);
       return path;
     },

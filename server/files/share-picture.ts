@@ -1,8 +1,9 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
+import { pictureWork } from './picture-work.js';
 
 const WIDTH = 750;
 const PICTURE_HEIGHT = 560;
@@ -36,6 +37,13 @@ export function textLines(markup: string, perLine: number, max: number): string[
   return lines;
 }
 
+/** The post's first picture is not a picture we can draw (a PDF, a damaged file, too many pixels). */
+export class PictureUnreadable extends Error {
+  constructor() {
+    super('the first picture cannot be read');
+  }
+}
+
 /**
  * The picture that is forwarded: the post's first picture (when it has one), its text, and a QR
  * code of the share link that carries the sharer's identity.
@@ -53,11 +61,16 @@ export async function composeSharePicture(opts: { firstPicture: string | null; t
   </svg>`;
   const layers: sharp.OverlayOptions[] = [];
   if (opts.firstPicture) {
-    const picture = await sharp(opts.firstPicture, { limitInputPixels: 40_000_000 })
-      .rotate()
-      .resize(WIDTH, PICTURE_HEIGHT, { fit: 'cover' })
-      .png()
-      .toBuffer();
+    let picture: Buffer;
+    try {
+      picture = await sharp(opts.firstPicture, { limitInputPixels: 40_000_000 })
+        .rotate()
+        .resize(WIDTH, PICTURE_HEIGHT, { fit: 'cover' })
+        .png()
+        .toBuffer();
+    } catch {
+      throw new PictureUnreadable();
+    }
     layers.push({ input: picture, top: 0, left: 0 });
   }
   const qr = await QRCode.toBuffer(opts.link, { type: 'png', width: QR_SIZE, margin: 1 });
@@ -65,9 +78,29 @@ export async function composeSharePicture(opts: { firstPicture: string | null; t
   return sharp(Buffer.from(textSvg)).composite(layers).png().toBuffer();
 }
 
-export async function storeSharePicture(filesDir: string, png: Buffer): Promise<string> {
-  const name = `${SHARE_DIR}/${randomBytes(16).toString('hex')}.png`;
+/**
+ * The share picture's path under the files dir. The same picture file, text and link give the
+ * same picture, so it is composed once and then reused; it is written under a temporary name and
+ * renamed, so a concurrent request never sees half a file.
+ */
+export async function sharePicture(
+  filesDir: string,
+  opts: { firstPicture: string | null; text: string; link: string },
+): Promise<string> {
+  const source = opts.firstPicture ? await stat(join(filesDir, opts.firstPicture)) : null;
+  const key = createHash('sha256')
+    .update(JSON.stringify([opts.firstPicture, source?.size, source?.mtimeMs, opts.text, opts.link]))
+    .digest('hex')
+    .slice(0, 32);
+  const name = `${SHARE_DIR}/${key}.png`;
+  const file = join(filesDir, name);
+  if (await stat(file).then(() => true, () => false)) return name;
+  const png = await pictureWork(() =>
+    composeSharePicture({ ...opts, firstPicture: opts.firstPicture ? join(filesDir, opts.firstPicture) : null }),
+  );
   await mkdir(join(filesDir, SHARE_DIR), { recursive: true });
-  await writeFile(join(filesDir, name), png, { flag: 'wx' });
+  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  await writeFile(temporary, png, { flag: 'wx' });
+  await rename(temporary, file);
   return name;
 }

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { pictureWork } from './picture-work.js';
 
 /** Extensions a thumbnail can be made of; other files are served as they are. */
 export const THUMBNAIL_FORMATS = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif']);
@@ -15,7 +16,11 @@ export function parseThumbnail(rawQuery: string): { width: number; height: numbe
 }
 
 /** A centre-cropped width×height copy in the source's own format. */
-export async function thumbnail(
+export function thumbnail(file: string, size: { width: number; height: number; quality: number }): Promise<{ data: Buffer; contentType: string }> {
+  return pictureWork(() => makeThumbnail(file, size));
+}
+
+async function makeThumbnail(
   file: string,
   size: { width: number; height: number; quality: number },
 ): Promise<{ data: Buffer; contentType: string }> {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { pictureWork } from './picture-work.js';
 
 /** Largest upload accepted, in bytes. */
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
@@ -18,7 +19,11 @@ export const NOT_A_PICTURE = '只能上传图片';
 export const PICTURE_TOO_LARGE = '图片太大，请换一张';
 
 /** Whether the bytes are a picture we store, judged by decoding them, never by a name or type. */
-export async function checkPicture(data: Buffer): Promise<PictureCheck> {
+export function checkPicture(data: Buffer): Promise<PictureCheck> {
+  return pictureWork(() => decodeCheck(data));
+}
+
+async function decodeCheck(data: Buffer): Promise<PictureCheck> {
   try {
     const { format, width, height } = await sharp(data, { limitInputPixels: false }).metadata();
     const ext = format ? ACCEPTED[format] : undefined;

@@ -5,8 +5,12 @@ export function filesBase(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/files`;
 }
 
-/** Always carries a query part, so the app can append a thumbnail suffix starting with "&". */
-export function photoUrl(request: FastifyRequest, photo: string, version: number): string {
+/**
+ * The address of a stored file; the empty text for none, so the app asks for nothing. Always
+ * carries a query part, so the app can append a thumbnail suffix starting with "&".
+ */
+export function photoUrl(request: FastifyRequest, photo: string | null, version: number): string {
+  if (!photo) return '';
   return `${filesBase(request)}/${photo}?v=${version}`;
 }
 

@@ -361,4 +361,15 @@ export const migrations: readonly string[] = [
   ALTER TABLE orders ADD COLUMN contract_path TEXT;   -- signed contract under the files dir
   ALTER TABLE orders ADD COLUMN signed_at INTEGER;
   `,
+  `
+  -- The key an order request was sent under, so that a repeat gets the first order back.
+  CREATE TABLE order_requests (
+    admin_id INTEGER NOT NULL REFERENCES admins(id) ON DELETE CASCADE,
+    request_key TEXT NOT NULL,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (admin_id, request_key)
+  );
+  CREATE INDEX order_requests_created ON order_requests(created_at);
+  `,
 ];

@@ -4,39 +4,64 @@ export interface PushSink {
   end(): unknown;
 }
 
+/** The push alias the app binds for a staff member. */
+export function pushAliasOf(adminId: number): string {
+  return `${adminId}adminPushLabel`;
+}
+
+interface Stream {
+  sink: PushSink;
+  /** The alias of the staff member whose ticket opened the stream. */
+  owner: string;
+}
+
 /**
- * In-memory registry of live streams (by registration id) and of the alias bound
- * to each registration. Bindings outlive streams, since a device binds once and
- * reconnects often; the oldest bindings are dropped past `maxBindings`.
+ * In-memory registry of live streams (by registration id) and of the alias bound to each
+ * registration. Bindings outlive streams, since a device binds once and reconnects often. A stream
+ * only ever carries messages for the alias of the staff member who opened it, and every limit is
+ * per alias, so nobody's bindings or streams push out anybody else's.
  */
 export class PushHub {
-  private readonly streams = new Map<string, Set<PushSink>>();
+  private readonly streams = new Map<string, Set<Stream>>();
   private readonly aliasOf = new Map<string, string>();
+  /** In the order they were bound, oldest first. */
   private readonly ridsOf = new Map<string, Set<string>>();
 
-  constructor(private readonly maxBindings = 10_000) {}
+  constructor(private readonly limits = { devicesPerAlias: 5, streamsPerAlias: 5 }) {}
 
   /** Returns the function that detaches the sink again. */
-  attach(rid: string, sink: PushSink): () => void {
-    let sinks = this.streams.get(rid);
-    if (!sinks) this.streams.set(rid, (sinks = new Set()));
-    sinks.add(sink);
-    return () => {
-      sinks.delete(sink);
-      if (sinks.size === 0 && this.streams.get(rid) === sinks) this.streams.delete(rid);
-    };
+  attach(rid: string, owner: string, sink: PushSink): () => void {
+    const own = [...this.streams.values()].flatMap((set) => [...set]).filter((s) => s.owner === owner);
+    // The owner's oldest streams give way; `end` makes them detach themselves.
+    for (const old of own.slice(0, Math.max(0, own.length - this.limits.streamsPerAlias + 1))) {
+      old.sink.end();
+      this.remove(old);
+    }
+    const stream: Stream = { sink, owner };
+    let set = this.streams.get(rid);
+    if (!set) this.streams.set(rid, (set = new Set()));
+    set.add(stream);
+    return () => this.remove(stream);
   }
 
-  bind(rid: string, alias: string): void {
+  private remove(stream: Stream): void {
+    for (const [rid, set] of this.streams) {
+      if (!set.delete(stream)) continue;
+      if (set.size === 0) this.streams.delete(rid);
+      return;
+    }
+  }
+
+  /** False when a live stream of the registration belongs to someone else: it is not theirs to bind. */
+  bind(rid: string, alias: string): boolean {
+    for (const stream of this.streams.get(rid) ?? []) if (stream.owner !== alias) return false;
     this.unbind(rid);
     this.aliasOf.set(rid, alias);
     let rids = this.ridsOf.get(alias);
     if (!rids) this.ridsOf.set(alias, (rids = new Set()));
     rids.add(rid);
-    while (this.aliasOf.size > this.maxBindings) {
-      const oldest = this.aliasOf.keys().next().value as string;
-      this.unbind(oldest);
-    }
+    while (rids.size > this.limits.devicesPerAlias) this.unbind(rids.values().next().value as string);
+    return true;
   }
 
   private unbind(rid: string): void {
@@ -48,13 +73,14 @@ export class PushHub {
     if (rids?.size === 0) this.ridsOf.delete(alias);
   }
 
-  /** Writes a `message` event to every live stream bound to the alias; returns how many. */
+  /** Writes a `message` event to every live stream of the alias's owner bound to it; returns how many. */
   send(alias: string, content: string): number {
     const event = `event: message\ndata: ${JSON.stringify({ content })}\n\n`;
     let delivered = 0;
     for (const rid of this.ridsOf.get(alias) ?? []) {
-      for (const sink of this.streams.get(rid) ?? []) {
-        sink.write(event);
+      for (const stream of this.streams.get(rid) ?? []) {
+        if (stream.owner !== alias) continue;
+        stream.sink.write(event);
         delivered++;
       }
     }
@@ -63,13 +89,13 @@ export class PushHub {
 
   streamCount(): number {
     let count = 0;
-    for (const sinks of this.streams.values()) count += sinks.size;
+    for (const set of this.streams.values()) count += set.size;
     return count;
   }
 
   /** Ends every stream, so that closing the server does not wait on them. */
   endAll(): void {
-    for (const sinks of this.streams.values()) for (const sink of sinks) sink.end();
+    for (const set of this.streams.values()) for (const stream of set) stream.sink.end();
     this.streams.clear();
   }
 }

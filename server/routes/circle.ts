@@ -1,8 +1,7 @@
-import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ownFilePath } from '../files/media.js';
-import { composeSharePicture, storeSharePicture } from '../files/share-picture.js';
+import { PictureUnreadable, sharePicture } from '../files/share-picture.js';
 import { UPLOAD_DIR } from '../files/uploads.js';
 import { fail, ok } from '../http/envelope.js';
 import { Page, pageWindow } from '../http/paging.js';
@@ -10,6 +9,8 @@ import { fileUrl, photoUrl } from '../http/urls.js';
 import { circleStore } from '../stores/circle.js';
 
 const MAX_PICTURES = 9;
+const PICTURE_FILE = /\.(?:png|jpe?g|webp)$/i;
+const SHARE_PICTURE_REFUSED = '图片信息有误，无法生成分享图';
 const CODE_INFO = /^userId=(\d{1,12})&schoolId=(\d{1,12})&userType=1$/;
 
 const PostBody = Type.Object({
@@ -111,9 +112,14 @@ export const circleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const first = (request.body.imgPaths ?? '').split(',').find((p) => p.trim() !== '');
       const path = first ? await ownFilePath(filesDir, first.trim(), '') : undefined;
+      if (path && !PICTURE_FILE.test(path)) return fail('400', SHARE_PICTURE_REFUSED);
       const link = `${request.protocol}://${request.host}/app/share/jump_share_page?${request.body.codeInfo}`;
-      const png = await composeSharePicture({ firstPicture: path ? join(filesDir, path) : null, text: request.body.word ?? '', link });
-      return ok(fileUrl(request, await storeSharePicture(filesDir, png)));
+      try {
+        return ok(fileUrl(request, await sharePicture(filesDir, { firstPicture: path ?? null, text: request.body.word ?? '', link })));
+      } catch (err) {
+        if (err instanceof PictureUnreadable) return fail('400', SHARE_PICTURE_REFUSED);
+        throw err;
+      }
     },
   );
 };

@@ -1,14 +1,17 @@
+import { createReadStream } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { Type } from 'typebox';
-import { contractFiles } from '../files/contracts.js';
-import { fail, ok } from '../http/envelope.js';
+import { contractFiles, SIGNED_CONTRACTS_DIR } from '../files/contracts.js';
+import { resolveFile } from '../files/media.js';
+import { fail, ok, sendFail } from '../http/envelope.js';
 import { Id } from '../http/schemas.js';
 import { fileUrl } from '../http/urls.js';
 import { contractStore } from '../stores/contract.js';
 import { productStore } from '../stores/products.js';
+import { findStaff } from '../stores/tokens.js';
 
 /** A finger signature at three times the board's size stays far below this. */
 export const SIGNATURE_MAX_BYTES = 1024 * 1024;
@@ -57,6 +60,10 @@ export const contractRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const files = contractFiles(app.filesDir);
   const store = contractStore(app.db);
   const order = (request: FastifyRequest, id: number) => store.ownedOrder(id, request.staff.adminId);
+  const header = (request: FastifyRequest, name: string) => {
+    const value = request.headers[name];
+    return typeof value === 'string' ? value : undefined;
+  };
 
   app.get(
     '/app/contract/get_contract',
@@ -103,6 +110,23 @@ export const contractRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!row) return fail('403', '无权查看该订单');
       if (row.status !== 5 || !row.contract_path) return fail('404', '该订单暂无合同');
       return ok({ orderId: row.id, orderContractPath: fileUrl(request, row.contract_path) });
+    },
+  );
+
+  // The signed PDF itself: the same credentials and the same right as the order's contract record,
+  // and never kept by a browser or a cache on the way.
+  app.get(
+    `/files/${SIGNED_CONTRACTS_DIR}/:name`,
+    { schema: { params: Type.Object({ name: Type.Optional(Type.String({ maxLength: 64 })) }), querystring: Type.Object({}) } },
+    async (request, reply) => {
+      reply.header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff');
+      const staff = findStaff(app.db, header(request, 'auth-id'), header(request, 'auth-token'), app.now());
+      if (!staff) return sendFail(reply, '401', '登录已失效，请重新登录');
+      const name = request.params.name ?? '';
+      const path = `${SIGNED_CONTRACTS_DIR}/${name}`;
+      const file = /^[0-9a-f]{32}\.pdf$/.test(name) && store.ownsContract(path, staff.adminId) ? await resolveFile(app.filesDir, path) : undefined;
+      if (!file) return sendFail(reply, '404', '资源不存在');
+      return reply.type('application/pdf').send(createReadStream(file));
     },
   );
 };

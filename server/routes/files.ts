@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
-import { extname } from 'node:path';
+import { realpath } from 'node:fs/promises';
+import { extname, relative, sep } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { resolveFile } from '../files/media.js';
@@ -16,9 +17,20 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+export interface FilesOptions {
+  /** Folders under the files dir that this public route never serves (their own routes check who asks). */
+  privateDirs?: string[];
+}
+
 /** The files dir under /files/, with a centre-cropped thumbnail where the query asks for one. */
-export const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const filesRoutes: FastifyPluginAsyncTypebox<FilesOptions> = async (app, opts) => {
   const root = app.filesDir;
+  const hidden = (opts.privateDirs ?? []).map((d) => d.split('/'));
+  // Checked on the real path, so no spelling of the name (encoded slashes, links) reaches inside.
+  const isPrivate = async (file: string) => {
+    const parts = relative(await realpath(root), file).split(sep);
+    return hidden.some((dir) => dir.every((segment, i) => parts[i] === segment));
+  };
 
   app.get(
     '/files/*',
@@ -30,7 +42,7 @@ export const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const file = await resolveFile(root, request.params['*'] ?? '');
-      if (!file) return sendFail(reply, '404', '资源不存在');
+      if (!file || (await isPrivate(file))) return sendFail(reply, '404', '资源不存在');
       const ext = extname(file).toLowerCase();
       const contentType = CONTENT_TYPES[ext] ?? 'application/octet-stream';
       reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=3600');

@@ -35,6 +35,8 @@ const OrderBody = Type.Object({
   orderProductCount: Type.Integer({ enum: [1] }),
   orderUserId: Id,
   orderPriceTotal: Type.Optional(Type.Number()),
+  // One per order intent, kept by the app across retries.
+  idempotencyKey: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })),
 });
 
 const PhoneQuery = Type.Object({ userPhone: Type.String({ minLength: 1, maxLength: 20 }) });
@@ -80,15 +82,18 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/order/ins_order_info',
     { preValidation: app.authenticate, schema: { body: OrderBody } },
     async (request) => {
-      const { orderProId, orderUserId } = request.body;
-      if (customers.ownedState(orderUserId, request.staff.adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
+      const { orderProId, orderUserId, idempotencyKey } = request.body;
+      const { adminId } = request.staff;
+      if (customers.ownedState(orderUserId, adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
       const product = products.one(orderProId);
       if (!product) return fail('404', '产品不存在');
       const now = app.now();
-      const created = orders.insert(
+      const created = orders.place(
         { customerId: orderUserId, productId: product.id, createdAt: now, snapshot: products.snapshot(product), priceTotal: product.real_price },
+        { adminId, key: idempotencyKey },
         (id) => `${centreTime(now).slice(0, 10).replaceAll('-', '')}P${String(id).padStart(5, '0')}`,
       );
+      if (!created) return fail('409', '该下单请求已用于另一笔订单，请重新下单');
       return ok(created, '下单成功');
     },
   );

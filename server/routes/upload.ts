@@ -5,6 +5,15 @@ import { fail, ok } from '../http/envelope.js';
 import { fileUrl } from '../http/urls.js';
 
 const NO_FILE = '请选择要上传的图片';
+const CUT_SHORT = '图片未上传完整，请重新上传';
+
+/** Failures of reading the body are the sender's: a cut-off or malformed body. */
+function readFailure(err: unknown) {
+  const code = (err as { code?: string }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return fail('413', PICTURE_TOO_LARGE);
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') return fail('400', NO_FILE);
+  return fail('400', CUT_SHORT);
+}
 
 /** Picture uploads: one file part named "file"; the reply is the stored picture's address. */
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -17,18 +26,14 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       part = await request.file({ throwFileSizeLimit: true });
     } catch (err) {
-      const code = (err as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return fail('413', PICTURE_TOO_LARGE);
-      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') return fail('400', NO_FILE);
-      throw err;
+      return readFailure(err);
     }
     if (!part || part.fieldname !== 'file') return fail('400', NO_FILE);
     let data: Buffer;
     try {
       data = await part.toBuffer();
     } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('413', PICTURE_TOO_LARGE);
-      throw err;
+      return readFailure(err);
     }
     if (data.length === 0) return fail('400', NO_FILE);
     const check = await checkPicture(data);

@@ -11,8 +11,6 @@ export interface DemoAccount {
   adminType: 1 | 2 | 3;
   name: string;
   phone: string;
-  /** Latin initial for the generated avatar: rendering CJK needs fonts a server may lack. */
-  initial: string;
   colour: string;
   messages: { title: string; body: string; read: boolean }[];
   notifications: { title: string; body: string; read: boolean }[];
@@ -32,7 +30,7 @@ const SCHOOL_NOTICES = [
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
-    accountCode: 'sale01', adminType: 1, name: '王晓梅', phone: '13857120001', initial: 'W', colour: '#f08c3a',
+    accountCode: 'sale01', adminType: 1, name: '王晓梅', phone: '13857120001', colour: '#b35a10',
     messages: [
       { title: '新客户分配提醒', body: '客户 张子涵 家长 已分配给你，请在 24 小时内首次联系。', read: false },
       { title: '试听课预约成功', body: '刘一诺 的试听课已预约在周三 16:30，少儿英语 A 班。', read: false },
@@ -46,7 +44,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     ],
   },
   {
-    accountCode: 'adviser01', adminType: 2, name: '李文博', phone: '15968830002', initial: 'L', colour: '#3a8cf0',
+    accountCode: 'adviser01', adminType: 2, name: '李文博', phone: '15968830002', colour: '#1f66d1',
     messages: [
       { title: '学员请假申请', body: '陈思远 家长 申请周五数学思维课请假一次。', read: false },
       { title: '课时即将用完', body: '学员 周可欣 剩余 2 课时，请与家长沟通续费。', read: false },
@@ -59,7 +57,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     ],
   },
   {
-    accountCode: 'teacher01', adminType: 3, name: '陈雨婷', phone: '18767150003', initial: 'C', colour: '#3ab87a',
+    accountCode: 'teacher01', adminType: 3, name: '陈雨婷', phone: '18767150003', colour: '#1e7a44',
     messages: [
       { title: '课程调整通知', body: '周四 18:00 少儿美术 B 班改到 302 教室。', read: false },
       { title: '待点评作业', body: '你有 6 份课后作业尚未点评。', read: false },

@@ -6,7 +6,8 @@ export function accountStore(db: Database.Database) {
   const passwordOf = db.prepare('SELECT password_hash FROM admins WHERE id = ?');
   const setPassword = db.prepare('UPDATE admins SET password_hash = ? WHERE id = ?');
   const revokeTokens = db.prepare('DELETE FROM auth_tokens WHERE admin_id = ?');
-  const staffByPhone = db.prepare('SELECT id FROM admins WHERE phone = ?');
+  // Colleagues listed only in the address book have no login, so recovery never gives them one.
+  const staffByPhone = db.prepare("SELECT id FROM admins WHERE phone = ? AND password_hash LIKE 'scrypt$%'");
   const setPhoto = db.prepare('UPDATE admins SET photo = ?, photo_version = photo_version + 1 WHERE id = ?');
 
   /** Every session of the user ends with the change: they log in again with the new password. */

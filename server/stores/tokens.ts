@@ -11,17 +11,32 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Issues a new token; only its sha256 is kept. Expired tokens are swept on the way. */
-export function issueToken(db: Database.Database, adminId: number, now: number, ttlMs: number): string {
+/**
+ * Issues a new token; only its sha256 is kept. Expired tokens are swept on the way, and of the
+ * account's live tokens only the newest `maxSessions` stay: a login beyond that ends the oldest session.
+ */
+export function issueToken(db: Database.Database, adminId: number, now: number, ttlMs: number, maxSessions: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO auth_tokens (token_hash, admin_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    adminId,
-    now,
-    now + ttlMs,
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
+    db.prepare('INSERT INTO auth_tokens (token_hash, admin_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      hashToken(token),
+      adminId,
+      now,
+      now + ttlMs,
+    );
+    // rowid orders logins made in the same millisecond.
+    db.prepare(
+      `DELETE FROM auth_tokens WHERE admin_id = ? AND rowid NOT IN
+         (SELECT rowid FROM auth_tokens WHERE admin_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(adminId, adminId, maxSessions);
+  })();
   return token;
+}
+
+/** Ends the session of a token at once (logout); true when it was live. */
+export function revokeToken(db: Database.Database, token: string): boolean {
+  return db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hashToken(token)).changes > 0;
 }
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;

@@ -195,6 +195,18 @@ describe('own account', () => {
       expect((await recover(NOBODY_PHONE, '123456', DEMO_DIGEST)).code).toBe('1001');
     });
 
+    it('answers a colleague listed only in the address book like an unknown phone and gives them no login', async () => {
+      // teacher02 is an address-book entry: a phone, but a marker no password matches.
+      const phone = '18767150013';
+      const sent = outbox().length;
+      expect(await askCode(phone)).toEqual({ code: '200', message: '发送成功', data: null });
+      expect(outbox().length).toBe(sent);
+      for (const code of ['000000', '123456']) {
+        expect(await recover(phone, code, DEMO_DIGEST)).toEqual({ code: '1001', message: '验证码错误或已失效', data: null });
+      }
+      expect(await canLogIn('teacher02', DEMO_DIGEST)).toBe(false);
+    });
+
     it.each(['1385712000', '23857120001', '138571200011', ''])('refuses the phone %j', async (phone) => {
       expect((await askCode(phone)).code).not.toBe('200');
     });

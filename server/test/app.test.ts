@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { build } from '../app.js';
 import { migrations } from '../plugins/migrations.js';
-import { DEMO_DIGEST, loginUrl, tempDir } from './helpers.js';
+import { DEMO_DIGEST, login, loginUrl, tempDir } from './helpers.js';
 
 describe('envelopes', () => {
   it.each([
@@ -40,7 +40,9 @@ describe('envelopes', () => {
   ])('answers %s with the parameter envelope', async (_, contentType, payload) => {
     const app = await build({ dbFile: ':memory:' });
     try {
-      const res = await app.inject({ method: 'POST', url: '/push/alias', headers: { 'content-type': contentType }, payload });
+      const { adminId, token } = await login(app, 'sale01');
+      const headers = { 'content-type': contentType, 'auth-id': adminId, 'auth-token': token };
+      const res = await app.inject({ method: 'POST', url: '/push/alias', headers, payload });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ code: '400', message: '请求参数有误', data: null });
     } finally {

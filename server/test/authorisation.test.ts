@@ -19,7 +19,7 @@ const PUBLIC_PATHS = new Set(['/app/admin/login', '/app/admin/user_get_pwd_sms',
 /** Routes outside the app API, and what guards them instead of the staff token. */
 const OUTSIDE_APP_API: [RegExp, string][] = [
   [/^\/push\//, 'the push feed: a random registration id, and the master secret for sending (push.test.ts)'],
-  [/^\/files\//, 'stored pictures and PDFs under random names (files.test.ts)'],
+  [/^\/files\//, 'stored pictures and PDFs under random names (files.test.ts); signed contracts only to the order owner (contracts.test.ts)'],
   [/^\/\*?$/, 'the built web app'],
 ];
 
@@ -248,7 +248,8 @@ const ID_FREE_ROUTES = new Set([
   'POST /app/admin_leave/leave_list',
   // An adminId in the body does not widen it: always the caller's own plans.
   'POST /app/admin/plan/get_plan_list',
-  // The caller's own account, points, shares, posts and uploads.
+  // The caller's own session, account, points, shares, posts and uploads.
+  'POST /app/admin/logout',
   'GET /app/admin/upd_user_pwd',
   'POST /app/admin/upd_user_photo',
   'GET /app/admin/share/available_total_integral',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
@@ -11,6 +12,7 @@ interface Post {
   circleId: number;
   adminId: number;
   adminName: string;
+  adminPhoto: string;
   circleContent: string;
   circleMediaVoList: { mediaUrl: string }[];
 }
@@ -54,6 +56,12 @@ describe('circle', () => {
     expect(new Set(all.map((p) => p.circleMediaVoList.length))).toEqual(new Set([0, 1, 4, 9]));
     expect(new Set(all.map((p) => p.adminName)).size).toBeGreaterThanOrEqual(3);
     expect(all.every((p) => p.circleMediaVoList.every((m) => new URL(m.mediaUrl).search !== ''))).toBe(true);
+  });
+
+  it('gives an author without a photo the empty address, never one of the files folder itself', async () => {
+    const photos = new Map((await feed(sales, 1, 30)).map((p) => [p.adminName, p.adminPhoto]));
+    expect(photos.get('陈雨婷')).toMatch(/\/files\/avatars\/teacher01\.png\?v=1$/);
+    expect(photos.get('冯思琪')).toBe('');
   });
 
   it('serves each post picture as a 150 x 150 thumbnail', async () => {
@@ -114,6 +122,40 @@ describe('circle', () => {
     // Someone else's identity in the link is refused.
     const forged = await sales.post('/app/admin/circle/generate_share_img', { word: 'x', imgPaths: '', codeInfo: `userId=${teacher.adminId}&schoolId=1&userType=1` });
     expect(forged.code).toBe('400');
+  });
+
+  it('reuses the share picture of the same post, text and sharer instead of writing a new one', async () => {
+    const post = (await feed(sales)).find((p) => p.circleMediaVoList.length > 0) as Post;
+    const share = (word: string) =>
+      sales.post<string>('/app/admin/circle/generate_share_img', {
+        word,
+        imgPaths: post.circleMediaVoList[0].mediaUrl,
+        codeInfo: `userId=${sales.adminId}&schoolId=1&userType=1`,
+      });
+    const shares = () => readdirSync(join(tmp.dir, 'files', 'shares'));
+    const first = await share('同一段文字');
+    const count = shares().length;
+    const again = await Promise.all([share('同一段文字'), share('同一段文字'), share('同一段文字')]);
+    expect(again.map((r) => r.data)).toEqual([first.data, first.data, first.data]);
+    expect(shares()).toHaveLength(count);
+    const other = await share('另一段文字');
+    expect(other.data).not.toBe(first.data);
+    expect(shares()).toHaveLength(count + 1);
+    expect(shares().filter((name) => !name.endsWith('.png'))).toEqual([]);
+  });
+
+  it.each([
+    ['a PDF of ours', 'contracts/templates/not-a-picture.pdf', '%PDF-1.4\n'],
+    ['a damaged picture', 'uploads/0123456789abcdef0123456789abcdef.png', 'not really a png'],
+  ])('refuses a share whose first picture is %s', async (_, file, content) => {
+    mkdirSync(dirname(join(tmp.dir, 'files', file)), { recursive: true });
+    writeFileSync(join(tmp.dir, 'files', file), content);
+    const reply = await sales.post('/app/admin/circle/generate_share_img', {
+      word: 'x',
+      imgPaths: `http://localhost/files/${file}?v=1`,
+      codeInfo: `userId=${sales.adminId}&schoolId=1&userType=1`,
+    });
+    expect(reply).toEqual({ code: '400', message: '图片信息有误，无法生成分享图', data: null });
   });
 });
 

@@ -81,9 +81,9 @@ describe('contracts', () => {
   const statusOf = (id: number) => (app.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status;
   const upload = async (orderId: number, body: ReturnType<typeof multipart>, headers = auth) =>
     (await app.inject({ method: 'POST', url: `/app/user/generate_contract?orderId=${orderId}`, payload: body.payload, headers: { ...headers, ...body.headers } })).json();
-  const fetchFile = async (url: string) => {
+  const fetchFile = async (url: string, headers: Record<string, string> = {}) => {
     const u = new URL(url);
-    return app.inject({ url: u.pathname + u.search });
+    return app.inject({ url: u.pathname + u.search, headers });
   };
 
   it('serves a real template PDF in Chinese for a product', async () => {
@@ -101,8 +101,52 @@ describe('contracts', () => {
     const signed = orderWhere("a.account_code = 'adviser01' AND o.status = 5");
     const reply = await adviser.get<{ orderContractPath: string }>(`/app/order/get_contract_by_order?orderId=${signed.id}`);
     expect(reply.code).toBe('200');
-    expect((await fetchFile(reply.data.orderContractPath)).statusCode).toBe(200);
+    expect((await fetchFile(reply.data.orderContractPath, auth)).statusCode).toBe(200);
     expect((await adviser.get(`/app/order/get_contract_by_order?orderId=${paidOrder().id}`)).code).toBe('404');
+  });
+
+  describe('a signed contract file', () => {
+    const signedPath = async () => {
+      const signed = orderWhere("a.account_code = 'adviser01' AND o.status = 5");
+      const reply = await adviser.get<{ orderContractPath: string }>(`/app/order/get_contract_by_order?orderId=${signed.id}`);
+      return new URL(reply.data.orderContractPath);
+    };
+
+    it('goes to the staff member who may see the order, marked never to be stored', async () => {
+      const res = await fetchFile((await signedPath()).href, auth);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/pdf');
+      expect(res.headers['cache-control']).toBe('private, no-store');
+      expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    });
+
+    it.each<[string, () => Record<string, string>, number]>([
+      ['no credentials', () => ({}), 401],
+      ['a token that is not the one issued', () => ({ 'auth-id': auth['auth-id'], 'auth-token': 'x'.repeat(43) }), 401],
+      ['another staff member, who does not own the customer', () => salesAuth, 404],
+    ])('is refused with %s, and the refusal is not stored either', async (_, headers, status) => {
+      const res = await fetchFile((await signedPath()).href, headers());
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['content-type']).not.toBe('application/pdf');
+      expect(res.headers['cache-control']).toBe('private, no-store');
+    });
+
+    it.each([
+      ['a name with its slashes encoded', (p: string) => p.replace(/\/(?=signed|[0-9a-f]{32})/g, '%2F')],
+      ['a doubled slash', (p: string) => p.replace('/signed/', '//signed/')],
+      ['a name of another shape', (p: string) => p.replace('.pdf', '.PDF')],
+    ])('is not served by the public files route through %s, even with credentials', async (_, spell) => {
+      const res = await app.inject({ url: spell((await signedPath()).pathname), headers: auth });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).not.toBe('application/pdf');
+    });
+
+    it('leaves contract templates public to anyone', async () => {
+      const reply = await adviser.get<{ contractPdf: string }>('/app/contract/get_contract?proId=101');
+      const res = await fetchFile(reply.data.contractPdf);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/pdf');
+    });
   });
 
   it.each<[string, () => Promise<ReturnType<typeof multipart>>, string, RegExp]>([
@@ -140,7 +184,7 @@ describe('contracts', () => {
 
     const viewed = await adviser.get<{ orderContractPath: string }>(`/app/order/get_contract_by_order?orderId=${order.id}`);
     expect(viewed.data.orderContractPath).toMatch(/\/files\/contracts\/signed\/[0-9a-f]{32}\.pdf\?v=1$/);
-    const bytes = (await fetchFile(viewed.data.orderContractPath)).rawPayload;
+    const bytes = (await fetchFile(viewed.data.orderContractPath, auth)).rawPayload;
     const template = readFileSync(join(filesDir, `contracts/templates/product-${order.product_id}.pdf`));
 
     const pdf = await PDFDocument.load(bytes);

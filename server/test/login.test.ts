@@ -110,3 +110,30 @@ describe('login with DEMO_PASSWORD set', () => {
     }
   });
 });
+
+describe('login timing', () => {
+  it('takes as long for an account without a login, or an unknown one, as for a wrong password', async () => {
+    // Failure counters high enough that no answer here is a fast "wait" refusal.
+    const app = await build({ dbFile: ':memory:', settings: { loginAccountFreeFailures: 100, loginClientFreeFailures: 100 } });
+    try {
+      // Round by round, so that a busy machine slows every account alike.
+      const accounts = ['sale01', 'teacher02', 'nobody'];
+      const times: Record<string, number[]> = { sale01: [], teacher02: [], nobody: [] };
+      for (let round = 0; round < 7; round++) {
+        for (const accountCode of accounts) {
+          const start = performance.now();
+          const reply = (await app.inject({ url: loginUrl(accountCode, md5Hex('wrong')) })).json();
+          expect(reply.code).toBe('1001');
+          times[accountCode].push(performance.now() - start);
+        }
+      }
+      const median = (account: string) => times[account].sort((a, b) => a - b)[3];
+      // Without a hash the answer came twenty times sooner; allow for a busy machine.
+      expect(median('teacher02')).toBeGreaterThan(median('sale01') / 4);
+      expect(median('nobody')).toBeGreaterThan(median('sale01') / 4);
+    } finally {
+      await app.close();
+    }
+    // Twenty-one hashes in a row; a busy machine may take its time over them.
+  }, 20_000);
+});

@@ -3,39 +3,58 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { PushHub, type PushSink } from '../plugins/push-hub.js';
+import { PushHub, pushAliasOf, type PushSink } from '../plugins/push-hub.js';
+import { TICKET_TTL_MS } from '../routes/push.js';
+import { login } from './helpers.js';
 
 const SECRET = 'test-master-secret';
 const RID_A = 'device-aaaaaaaaaaaa';
 const RID_B = 'device-bbbbbbbbbbbb';
 
-function fakeSink(): PushSink & { chunks: string[] } {
-  const chunks: string[] = [];
-  return { chunks, write: (c: string) => chunks.push(c), end: () => undefined };
+function fakeSink(): PushSink & { chunks: string[]; ended: boolean } {
+  const sink = { chunks: [] as string[], ended: false, write: (c: string) => sink.chunks.push(c), end: () => (sink.ended = true) };
+  return sink;
 }
 
 const event = (content: string) => `event: message\ndata: ${JSON.stringify({ content })}\n\n`;
 
+type Auth = Record<string, string>;
+
 describe('push endpoints', () => {
   let app: FastifyInstance;
+  let clock = 1_800_000_000_000;
+  let sales: { auth: Auth; alias: string };
+  let adviser: { auth: Auth; alias: string };
   beforeAll(async () => {
-    app = await build({ dbFile: ':memory:', settings: { pushMasterSecret: SECRET } });
+    app = await build({ dbFile: ':memory:', now: () => clock, settings: { pushMasterSecret: SECRET } });
+    const signIn = async (account: string) => {
+      const s = await login(app, account);
+      return { auth: { 'auth-id': s.adminId, 'auth-token': s.token }, alias: pushAliasOf(Number(s.adminId)) };
+    };
+    sales = await signIn('sale01');
+    adviser = await signIn('adviser01');
   });
   afterAll(() => app.close());
 
-  const bind = (rid: string, alias: string) => app.inject({ method: 'POST', url: '/push/alias', payload: { rid, alias } });
+  const bind = async (auth: Auth, rid: string, alias: string) =>
+    (await app.inject({ method: 'POST', url: '/push/alias', headers: auth, payload: { rid, alias } })).json();
   const send = (alias: string, content: string, authorization = `Bearer ${SECRET}`) =>
     app.inject({ method: 'POST', url: '/push/send', headers: { authorization }, payload: { alias, content } });
+  const ticket = async (auth: Auth, rid: string) =>
+    (await app.inject({ method: 'POST', url: '/push/ticket', headers: auth, payload: { rid } })).json() as {
+      code: string;
+      data: { ticket: string; expiresIn: number } | null;
+    };
 
-  it('delivers to the streams bound to the alias only', async () => {
+  it('delivers to the signed-in owner\'s bound streams only', async () => {
     const a = fakeSink();
     const b = fakeSink();
-    const detachA = app.push.attach(RID_A, a);
-    const detachB = app.push.attach(RID_B, b);
+    const detachA = app.push.attach(RID_A, sales.alias, a);
+    const detachB = app.push.attach(RID_B, adviser.alias, b);
     try {
-      expect((await bind(RID_A, '1')).json()).toEqual({ code: '200', message: 'ok', data: null });
-      await bind(RID_B, '2');
-      const res = await send('1', '你有一条新消息');
+      expect(await bind(sales.auth, RID_A, sales.alias)).toEqual({ code: '200', message: 'ok', data: null });
+      expect((await bind(adviser.auth, RID_B, adviser.alias)).code).toBe('200');
+      const res = await send(sales.alias, '你有一条新消息');
       expect(res.json()).toEqual({ code: '200', message: 'ok', data: null });
       expect(a.chunks).toEqual([event('你有一条新消息')]);
       expect(b.chunks).toEqual([]);
@@ -45,15 +64,17 @@ describe('push endpoints', () => {
     }
   });
 
-  it('moves a registration to its new alias on rebind', async () => {
+  it('refuses a bind without credentials, of another\'s alias, or of another\'s live stream', async () => {
     const a = fakeSink();
-    const detach = app.push.attach(RID_A, a);
+    const detach = app.push.attach(RID_A, sales.alias, a);
     try {
-      await bind(RID_A, 'old');
-      await bind(RID_A, 'new');
-      expect(app.push.send('old', 'x')).toBe(0);
-      expect(app.push.send('new', 'y')).toBe(1);
-      expect(a.chunks).toEqual([event('y')]);
+      expect((await app.inject({ method: 'POST', url: '/push/alias', payload: { rid: RID_B, alias: sales.alias } })).json().code).toBe('1002');
+      const refused = { code: '403', message: '只能绑定本人的推送别名', data: null };
+      expect(await bind(adviser.auth, RID_B, sales.alias)).toEqual(refused);
+      expect(await bind(adviser.auth, RID_A, adviser.alias)).toEqual(refused);
+      await bind(sales.auth, RID_A, sales.alias);
+      expect(app.push.send(sales.alias, 'x')).toBe(1);
+      expect(app.push.send(adviser.alias, 'x')).toBe(0);
     } finally {
       detach();
     }
@@ -67,14 +88,14 @@ describe('push endpoints', () => {
     ['an empty bearer', 'Bearer '],
   ])('refuses a send with %s', async (_, authorization) => {
     const a = fakeSink();
-    const detach = app.push.attach(RID_A, a);
+    const detach = app.push.attach(RID_A, sales.alias, a);
     try {
-      await bind(RID_A, 'target');
+      await bind(sales.auth, RID_A, sales.alias);
       const res = await app.inject({
         method: 'POST',
         url: '/push/send',
         headers: authorization === undefined ? {} : { authorization },
-        payload: { alias: 'target', content: 'x' },
+        payload: { alias: sales.alias, content: 'x' },
       });
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({ code: '403', message: '无权访问', data: null });
@@ -85,15 +106,43 @@ describe('push endpoints', () => {
   });
 
   it.each([
-    ['a short rid', { rid: 'short', alias: '1' }],
-    ['a rid with other characters', { rid: 'device/aaaaaaaaaaaa', alias: '1' }],
+    ['a short rid', { rid: 'short', alias: '1adminPushLabel' }],
+    ['a rid with other characters', { rid: 'device/aaaaaaaaaaaa', alias: '1adminPushLabel' }],
     ['an alias over 64 characters', { rid: RID_A, alias: 'x'.repeat(65) }],
     ['an empty alias', { rid: RID_A, alias: '' }],
     ['no alias', { rid: RID_A }],
   ])('rejects a bind with %s', async (_, payload) => {
-    const res = await app.inject({ method: 'POST', url: '/push/alias', payload });
+    const res = await app.inject({ method: 'POST', url: '/push/alias', headers: sales.auth, payload });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code: '400', message: '请求参数有误', data: null });
+  });
+
+  it('gives a stream ticket only for the credentials, never cached', async () => {
+    expect((await app.inject({ method: 'POST', url: '/push/ticket', payload: { rid: RID_A } })).json().code).toBe('1002');
+    const res = await app.inject({ method: 'POST', url: '/push/ticket', headers: sales.auth, payload: { rid: RID_A } });
+    expect(res.json()).toMatchObject({ code: '200', data: { ticket: expect.stringMatching(/^1\.\d{13}\.[\w-]{43}$/), expiresIn: TICKET_TTL_MS } });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('refuses a stream without a ticket that is live, exact and issued for its registration', async () => {
+    const { data } = await ticket(sales.auth, RID_A);
+    const good = data!.ticket;
+    const stream = (rid: string, t?: string) =>
+      app.inject({ url: `/push/stream?${new URLSearchParams(t === undefined ? { rid } : { rid, ticket: t })}` });
+    expect((await stream(RID_A)).statusCode).toBe(400);
+    const forged = [
+      ['another registration', RID_B, good],
+      ['another staff id', RID_A, good.replace(/^1\./, '2.')],
+      ['a later expiry', RID_A, good.replace(/\.(\d+)\./, (_, t) => `.${Number(t) + 1000}.`)],
+      ['a changed last character', RID_A, good.slice(0, -1) + (good.endsWith('A') ? 'B' : 'A')],
+      ['a trailing blank', RID_A, `${good} `],
+    ];
+    for (const [what, rid, t] of forged) {
+      const res = await stream(rid, t);
+      expect([what, res.statusCode, res.json().code]).toEqual([what, 401, '1002']);
+    }
+    clock += TICKET_TTL_MS;
+    expect((await stream(RID_A, good)).statusCode).toBe(401);
   });
 
   it('refuses every send while no master secret is set', async () => {
@@ -110,14 +159,50 @@ describe('push endpoints', () => {
 });
 
 describe('PushHub', () => {
-  it('forgets the oldest bindings past its limit', () => {
-    const hub = new PushHub(2);
+  it('keeps a staff member\'s binding through any number of bindings by others', () => {
+    const hub = new PushHub();
+    const victim = fakeSink();
+    hub.attach('victim-device', '7adminPushLabel', victim);
+    hub.bind('victim-device', '7adminPushLabel');
+    for (let i = 0; i < 10_000; i++) hub.bind(`junk-${i}`, i % 2 ? '8adminPushLabel' : `${i}adminPushLabel`);
+    expect(hub.send('7adminPushLabel', 'x')).toBe(1);
+    expect(victim.chunks).toEqual([event('x')]);
+  });
+
+  it('keeps the newest devices of one alias past its limit', () => {
+    const hub = new PushHub({ devicesPerAlias: 2, streamsPerAlias: 5 });
     const sinks = [fakeSink(), fakeSink(), fakeSink()];
     ['r1', 'r2', 'r3'].forEach((rid, i) => {
-      hub.attach(rid, sinks[i]);
-      hub.bind(rid, `a${i}`);
+      hub.attach(rid, 'a', sinks[i]);
+      hub.bind(rid, 'a');
     });
-    expect([hub.send('a0', 'x'), hub.send('a1', 'x'), hub.send('a2', 'x')]).toEqual([0, 1, 1]);
+    hub.send('a', 'x');
+    expect(sinks.map((s) => s.chunks.length)).toEqual([0, 1, 1]);
+  });
+
+  it('ends the oldest streams of one owner past its limit, and no one else\'s', () => {
+    const hub = new PushHub({ devicesPerAlias: 5, streamsPerAlias: 2 });
+    const other = fakeSink();
+    hub.attach('o', 'b', other);
+    const own = [fakeSink(), fakeSink(), fakeSink()];
+    own.forEach((s, i) => hub.attach(`r${i}`, 'a', s));
+    expect(own.map((s) => s.ended)).toEqual([true, false, false]);
+    expect(other.ended).toBe(false);
+    expect(hub.streamCount()).toBe(3);
+  });
+
+  it('moves a registration to its new owner\'s alias once the old stream is gone', () => {
+    const hub = new PushHub();
+    const first = fakeSink();
+    const detach = hub.attach('r', 'a', first);
+    hub.bind('r', 'a');
+    expect(hub.bind('r', 'b')).toBe(false);
+    detach();
+    const second = fakeSink();
+    hub.attach('r', 'b', second);
+    expect(hub.bind('r', 'b')).toBe(true);
+    expect([hub.send('a', 'x'), hub.send('b', 'y')]).toEqual([0, 1]);
+    expect(second.chunks).toEqual([event('y')]);
   });
 });
 
@@ -138,21 +223,30 @@ describe('GET /push/stream over HTTP', () => {
     });
   }
 
+  async function openStream(app: FastifyInstance, rid: string) {
+    const { adminId, token } = await login(app, 'sale01');
+    const headers = { 'auth-id': adminId, 'auth-token': token };
+    const { ticket } = (await app.inject({ method: 'POST', url: '/push/ticket', headers, payload: { rid } })).json().data;
+    const { port } = app.server.address() as AddressInfo;
+    const res = await new Promise<IncomingMessage>((resolve, reject) =>
+      get(`http://127.0.0.1:${port}/push/stream?${new URLSearchParams({ rid, ticket })}`, resolve).on('error', reject),
+    );
+    return { res, headers, alias: pushAliasOf(Number(adminId)) };
+  }
+
   it('streams events to a bound registration and lets go on disconnect', async () => {
     const app = await build({ dbFile: ':memory:' });
     try {
       await app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = app.server.address() as AddressInfo;
-      const res = await new Promise<IncomingMessage>((resolve, reject) =>
-        get(`http://127.0.0.1:${port}/push/stream?rid=${RID_A}`, resolve).on('error', reject),
-      );
+      const { res, headers, alias } = await openStream(app, RID_A);
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^text\/event-stream/);
       expect(await readUntil(res, ': connected\n\n')).toBe(': connected\n\n');
 
-      app.push.bind(RID_A, '7');
+      const bound = await app.inject({ method: 'POST', url: '/push/alias', headers, payload: { rid: RID_A, alias } });
+      expect(bound.json().code).toBe('200');
       const received = readUntil(res, '\n\n');
-      expect(app.push.send('7', 'hello')).toBe(1);
+      expect(app.push.send(alias, 'hello')).toBe(1);
       expect(await received).toBe(event('hello'));
 
       res.destroy();
@@ -167,10 +261,7 @@ describe('GET /push/stream over HTTP', () => {
   it('lets the server close while a stream is open', async () => {
     const app = await build({ dbFile: ':memory:' });
     await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as AddressInfo;
-    const res = await new Promise<IncomingMessage>((resolve, reject) =>
-      get(`http://127.0.0.1:${port}/push/stream?rid=${RID_B}`, resolve).on('error', reject),
-    );
+    const { res } = await openStream(app, RID_B);
     await readUntil(res, ': connected');
     const ended = new Promise((resolve) => res.on('end', resolve));
     await app.close();

@@ -64,6 +64,31 @@ describe('the QR text of an order', () => {
     expect(reply.message).toContain('无效的核销二维码');
   });
 
+  it.each([
+    ['a leading blank', (t: string) => ` ${t}`],
+    ['a trailing blank', (t: string) => `${t} `],
+    ['a trailing line break', (t: string) => `${t}\n`],
+  ])('refuses the right text with %s', async (_, alter) => {
+    const reply = await teacher.post('/app/admin/order/reimburse_order_pre', { value: alter(qrOf(bookable()[0].id)) });
+    expect(reply.message).toContain('无效的核销二维码');
+  });
+
+  it('refuses every text that differs from a real one in one character', async () => {
+    const real = qrOf(bookable()[0].id);
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.';
+    const accepted: string[] = [];
+    for (let i = 0; i < real.length; i++) {
+      for (const c of alphabet) {
+        if (c === real[i]) continue;
+        const text = real.slice(0, i) + c + real.slice(i + 1);
+        const reply = await teacher.post('/app/admin/order/reimburse_order_pre', { value: text });
+        if (reply.code === '200') accepted.push(text);
+      }
+    }
+    expect(accepted).toEqual([]);
+    expect((await teacher.post('/app/admin/order/reimburse_order_pre', { value: real })).code).toBe('200');
+  });
+
   it('is refused to a staff member none of whose classes holds the order\'s children', async () => {
     const sales = await staffClient(app, 'sale01');
     const reply = await sales.post('/app/admin/order/reimburse_order_pre', { value: qrOf(bookable()[0].id) });

@@ -78,6 +78,17 @@ describe('picture upload', () => {
     expect(await upload('big.jpg', 'image/jpeg', big)).toMatchObject({ code: '413', message: PICTURE_TOO_LARGE });
   });
 
+  it.each([
+    ['without its closing boundary', (body: Buffer) => body.subarray(0, body.lastIndexOf('\r\n--'))],
+    ['cut off inside the part headers', (body: Buffer) => body.subarray(0, 60)],
+  ])('refuses a body %s with a clear message and stores nothing', async (_, cut) => {
+    const before = readdirSync(join(filesDir, 'uploads')).length;
+    const body = multipartBody('file', 'a.jpg', 'image/jpeg', photo);
+    const res = await app.inject({ method: 'POST', url: UPLOAD, payload: cut(body.payload), headers: { ...auth, ...body.headers } });
+    expect(res.json()).toEqual({ code: '400', message: '图片未上传完整，请重新上传', data: null });
+    expect(readdirSync(join(filesDir, 'uploads'))).toHaveLength(before);
+  });
+
   it('refuses a form without a file, and an upload without credentials', async () => {
     const empty = await app.inject({ method: 'POST', url: UPLOAD, headers: { ...auth, 'content-type': 'application/json' }, payload: '{}' });
     expect(empty.json().code).toBe('400');

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME } from '../core/session';
 import { loggedIn, ok, refused } from '../core/test-fixtures';
-import { createTestShell } from '../shell/testing/test-shell';
-import { testPicture } from '../shell/testing/fake-pictures';
-import { createAppCenter, LOGIN_MAX_AGE_MS, loginExpired, photoSrc, roleLabel, type AppCenter } from './app-center';
+import { createTestShell, type TestShell } from '../shell/testing/test-shell';
+import { pictureOfSize, testPicture } from '../shell/testing/fake-pictures';
+import { createAppCenter, LOGIN_MAX_AGE_MS, LOGOUT, loginExpired, photoSrc, roleLabel, type AppCenter } from './app-center';
 
 const BALANCE = 'app/admin/share/available_total_integral';
 
@@ -134,6 +134,18 @@ describe('personal centre', () => {
     expect(t.files.size).toBe(0);
   });
 
+  it('refuses a picture whose header says it is too large, without opening the clip screen', async () => {
+    const { t, vm } = await setup();
+    const done = vm.upImg();
+    t.dialogs.waiting('actionSheet').answer(2);
+    await t.settle();
+    t.album.waiting().answer([pictureOfSize('IMG_48MP.png', 8000, 6000)]);
+    await done;
+    expect(t.toastTexts().at(-1)).toBe('图片太大，请换一张');
+    expect(t.stack().map((w) => w.name)).toEqual(['appCenter']);
+    expect(t.files.size).toBe(0);
+  });
+
   it('logs out on the confirmation, without a toast', async () => {
     const { t, vm } = await setup();
     const cancelled = vm.exitLogin();
@@ -142,12 +154,33 @@ describe('personal centre', () => {
     await cancelled;
     expect(t.sentEvents).toEqual([]);
 
+    expect(t.http.pending(LOGOUT)).toEqual([]);
+
     const confirmed = vm.exitLogin();
     t.dialogs.waiting('confirm').answer(1);
     await confirmed;
     expect(t.toasts).toEqual([]);
     expect(t.sentEvents).toEqual([{ name: 'APP_LOGIN_STATE', extra: { STATE: false } }]);
     expect(t.storage.get(APP_USER_INFO)).toBe('');
+    // The backend is told with the credentials being given up, and nobody waited for it.
+    expect(t.http.pending(LOGOUT)).toHaveLength(1);
+    expect(t.http.last(LOGOUT)).toMatchObject({ method: 'POST', headers: { 'Auth-Id': '1', 'Auth-Token': 'tok' } });
+  });
+
+  it.each<[string, (r: ReturnType<TestShell['http']['last']>) => void]>([
+    ['refuses the token', (r) => r.reply(refused('1002', '登录已失效，请重新登录'))],
+    ['gives no answer', (r) => r.fail('timeout')],
+    ['answers garbage', (r) => r.fail('not-json')],
+    ['agrees', (r) => r.reply(ok(null))],
+  ])('logs out alike when the backend %s: no toast, no second trip to login', async (_, answer) => {
+    const { t, vm } = await setup();
+    const confirmed = vm.exitLogin();
+    t.dialogs.waiting('confirm').answer(1);
+    await confirmed;
+    answer(t.http.last(LOGOUT));
+    await t.settle();
+    expect(t.toasts).toEqual([]);
+    expect(t.sentEvents).toEqual([{ name: 'APP_LOGIN_STATE', extra: { STATE: false } }]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { EMPTY } from '../core/empty';
 import { isRecord } from '../core/is-record';
+import { PICTURE_TOO_LARGE, tooLargeToTake } from '../core/picture-size';
 import { DEFAULT_PERSON_PICTURE, thumbnail } from '../core/pictures';
 import { installPullRefresh } from '../core/pull-refresh';
 import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME, useSession } from '../core/session';
@@ -12,6 +13,7 @@ export const LOGIN_MAX_AGE_MS = 600_000_000;
 export const REFRESH_CLOSE_MS = 1000;
 /** Where pictures taken or picked for the photo are kept in the app's file space. */
 export const PICKED_FOLDER = 'picked';
+export const LOGOUT = 'app/admin/logout';
 
 const ROLE_LABELS: Record<string, string> = { 1: '市场销售', 2: '课程顾问', 3: '老师', 4: '门店前台', 5: '管理员' };
 
@@ -78,6 +80,11 @@ export function createAppCenter(ctx: PageContext) {
       picture = picked === 'cancelled' ? undefined : picked[0];
     }
     if (!picture) return;
+    // Told at once, rather than after the clip view has spent seconds decoding it.
+    if (await tooLargeToTake(picture.blob)) {
+      dialogs.toast(PICTURE_TOO_LARGE, { duration: 3000, location: 'middle' });
+      return;
+    }
     const imgPath = `${PICKED_FOLDER}/${ctx.clock.now()}-${picture.name.replace(/[^\w.-]/g, '_')}`;
     ctx.shell.files.write(imgPath, picture.blob);
     windows.open({ name: 'appUpImg', page: 'p_appUpImg', pageParam: { imgPath } });
@@ -86,6 +93,9 @@ export function createAppCenter(ctx: PageContext) {
   async function exitLogin(): Promise<void> {
     const answer = await dialogs.confirm({ title: '确认提示：', message: '您确定要退出登录吗？', buttons: ['确定', '取消'] });
     if (answer !== 1) return;
+    // The backend ends the token too. The request takes its credentials now, before the record is
+    // emptied; nobody waits for its answer, and a failure is not the user's concern.
+    void backend.post(LOGOUT, {}, { silent: true });
     storage.set(APP_USER_INFO, '');
     session.APP_GO_LOGIN(false);
   }

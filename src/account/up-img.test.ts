@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_USER_INFO } from '../core/session';
 import { ok, refused } from '../core/test-fixtures';
 import { createTestShell } from '../shell/testing/test-shell';
-import { createUpImg, type UpImg } from './up-img';
+import { clipOptions, createUpImg, type UpImg } from './up-img';
 
 const UPLOAD = 'app/tool/stu_par_upload';
 const SAVE = 'app/admin/upd_user_photo';
@@ -29,15 +29,24 @@ async function startUpload(t: Awaited<ReturnType<typeof setup>>['t'], vm: UpImg)
 }
 
 describe('photo upload', () => {
-  it('opens the clip view over the window above the buttons, with the round 100 x 100 frame', async () => {
+  it('opens the clip view over the window above the buttons, with the round 100 x 100 frame in its middle', async () => {
     const { t } = await setup();
     expect(t.clips.latest().options).toEqual({
       rect: { x: 0, y: 0, w: 375, h: 812 - 75 },
       source: 'picked/1-a.jpg',
       highDefinition: false,
       mask: 'rgba(0, 0, 0, 0.65)',
-      clip: { x: (375 - 200) / 2, y: (812 - 275) / 2, w: 100, h: 100, round: true, borderWidth: 1, borderColor: '#000' },
+      clip: { x: 137.5, y: 318.5, w: 100, h: 100, round: true, borderWidth: 1, borderColor: '#000' },
     });
+  });
+
+  it.each([
+    ['a phone held upright', 375, 812],
+    ['a phone turned on its side', 812, 375],
+    ['a window no higher than the button strip', 320, 60],
+  ])('centres the frame on the clip area for %s', (_, width, height) => {
+    const { rect, clip } = clipOptions(width, height, 'p.jpg');
+    expect([clip.x + clip.w / 2, clip.y + clip.h / 2]).toEqual([rect.w / 2, rect.h / 2]);
   });
 
   it('clips at 0.1, compresses at 0.5, uploads, saves the URL and writes back the page copy of the record', async () => {

@@ -11,14 +11,17 @@ export const CLOSE_DELAY_MS = 500;
 export const CLIP_FOLDER = 'savePath';
 export const COMPRESS_FOLDER = 'icon';
 
-/** The clip view over the window above the button strip, with its round frame. */
+export const CLIP_SIDE = 100;
+
+/** The clip view over the window above the button strip, with its round frame in the middle of it. */
 export function clipOptions(width: number, height: number, source: string): ImageClipOptions {
+  const area = Math.max(0, height - BUTTON_STRIP);
   return {
-    rect: { x: 0, y: 0, w: width, h: Math.max(0, height - BUTTON_STRIP) },
+    rect: { x: 0, y: 0, w: width, h: area },
     source,
     highDefinition: false,
     mask: 'rgba(0, 0, 0, 0.65)',
-    clip: { x: (width - 200) / 2, y: (height - 275) / 2, w: 100, h: 100, round: true, borderWidth: 1, borderColor: '#000' },
+    clip: { x: (width - CLIP_SIDE) / 2, y: (area - CLIP_SIDE) / 2, w: CLIP_SIDE, h: CLIP_SIDE, round: true, borderWidth: 1, borderColor: '#000' },
   };
 }
 

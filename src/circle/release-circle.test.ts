@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../core/test-fixtures';
-import { testPicture } from '../shell/testing/fake-pictures';
+import { pictureOfSize, testPicture } from '../shell/testing/fake-pictures';
 import { createTestShell } from '../shell/testing/test-shell';
 import { createReleaseCircle, UPLOADS_RUNNING, type ReleaseCircle } from './release-circle';
 import { staffOf } from './test-fixtures';
@@ -60,6 +60,38 @@ describe('post to circle', () => {
     expect(vm.state.localCountNum).toBe(3);
   });
 
+  it('shows and posts the pictures in the order picked, whatever order their uploads finish in', async () => {
+    const { t, vm, pick, uploads } = await open();
+    vm.state.vcircleContent = '三张图';
+    await pick(3);
+    const [a, b, c] = uploads();
+    c.reply(ok('http://files.test/uploads/c.jpg?v=1'));
+    await t.settle();
+    // Still on its way, the first picture keeps its place in front.
+    expect(vm.grid().map((g) => (g.kind === 'photo' ? g.item.mediaUrl.slice(-9, -4) : g.item.status))).toEqual(['uploading', 'uploading', 'c.jpg']);
+    b.reply(ok('http://files.test/uploads/b.jpg?v=1'));
+    a.reply(ok('http://files.test/uploads/a.jpg?v=1'));
+    await t.settle();
+    expect(vm.state.photo.map((p) => p.mediaUrl.slice(-9, -4))).toEqual(['c.jpg', 'b.jpg', 'a.jpg']);
+    expect(vm.grid().map((g) => g.kind === 'photo' && g.item.mediaUrl.slice(-9, -4))).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    // A second pick goes behind the first, and a removed picture leaves no gap in the numbers.
+    await pick(1);
+    uploads()[0].reply(ok('http://files.test/uploads/d.jpg?v=1'));
+    await t.settle();
+    const removing = vm.removePhoto(vm.state.photo[1]);
+    t.dialogs.waiting('confirm').answer(1);
+    await removing;
+    void vm.release();
+    expect(t.http.last(POST).body).toEqual({
+      circleContent: '三张图',
+      mediaList: [
+        { mediaUrl: 'http://files.test/uploads/a.jpg?v=1', sort: 1, mediaType: 1 },
+        { mediaUrl: 'http://files.test/uploads/c.jpg?v=1', sort: 2, mediaType: 1 },
+        { mediaUrl: 'http://files.test/uploads/d.jpg?v=1', sort: 3, mediaType: 1 },
+      ],
+    });
+  });
+
   it('hides the add tile at nine pictures and offers one more after one is removed', async () => {
     const { t, vm, pick, answerAll } = await open();
     await pick(5);
@@ -96,6 +128,20 @@ describe('post to circle', () => {
     await removing;
     expect(vm.state.local).toEqual([]);
     expect(t.stack()[1].frames).toEqual([]);
+  });
+
+  it('marks a picture too large by its header at once, compressing and uploading nothing of it', async () => {
+    const { t, vm, uploads } = await open();
+    void vm.addPicture();
+    t.album.waiting().answer([pictureOfSize('huge.png', 8000, 6000), testPicture('ok.jpg')]);
+    await t.settle();
+    expect(t.toastTexts()).toEqual(['图片太大，请换一张']);
+    expect(t.jpeg.calls.map((c) => c.from)).toEqual(['ok.jpg']);
+    expect(uploads()).toHaveLength(1);
+    expect(vm.state.local).toMatchObject([
+      { name: 'huge.png', status: 'failed', reason: '图片太大，请换一张' },
+      { name: 'ok.jpg', status: 'uploading' },
+    ]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { useBackend } from '../core/backend';
 import { EMPTY } from '../core/empty';
 import { useOverlays } from '../core/overlays';
+import { PICTURE_TOO_LARGE, tooLargeToTake } from '../core/picture-size';
 import { useSession } from '../core/session';
 import { roleOf } from '../core/tab-bar';
 import type { PageContext, PictureFile, ViewModel } from '../shell/ports';
@@ -45,6 +46,10 @@ export function createReleaseCircle(ctx: PageContext) {
     publishing: false,
   });
   let nextKey = 1;
+  // Where each uploaded picture was picked: `photo` fills as uploads finish, the grid and the post
+  // keep the order the pictures were picked in.
+  const pickedAt = new WeakMap<MediaItem, number>();
+  const placeOf = (item: MediaItem) => pickedAt.get(toRaw(item)) ?? 0;
 
   /** Pictures still in the grid count against the nine, whatever their upload did. */
   const taken = () => state.photo.length + state.local.length;
@@ -55,6 +60,13 @@ export function createReleaseCircle(ctx: PageContext) {
     const entry: LocalPicture = { key: nextKey++, name: picture.name, status: 'uploading', reason: '' };
     state.local.push(entry);
     const local = () => state.local.find((l) => l.key === entry.key);
+    // A picture the backend would refuse is marked at once, before seconds of decoding it.
+    if (await tooLargeToTake(picture.blob)) {
+      const refused = local();
+      if (refused) Object.assign(refused, { status: 'failed', reason: PICTURE_TOO_LARGE });
+      toast(PICTURE_TOO_LARGE);
+      return;
+    }
     overlays.APP_FRAME_HYALINE_LOADING(true);
     const compressed = await jpeg.compress(picture, { quality: 0.5, name });
     if (!compressed) {
@@ -68,7 +80,9 @@ export function createReleaseCircle(ctx: PageContext) {
     if (reply.kind === 'envelope' && reply.code === '1002') return session.APP_GO_LOGIN();
     if (reply.kind === 'envelope' && reply.code === '200' && typeof reply.data === 'string' && reply.data !== '') {
       state.local = state.local.filter((l) => l.key !== entry.key);
-      state.photo.push({ mediaUrl: reply.data, sort: state.photo.length + 1, mediaType: 1 });
+      const item: MediaItem = { mediaUrl: reply.data, sort: state.photo.length + 1, mediaType: 1 };
+      pickedAt.set(item, entry.key);
+      state.photo.push(item);
       return;
     }
     // Marked in the grid, so the user sees which picture did not make it and can remove it.
@@ -81,8 +95,20 @@ export function createReleaseCircle(ctx: PageContext) {
   const askRemove = async (): Promise<boolean> =>
     (await dialogs.confirm({ title: '删除提示', message: '您是否删除该照片', buttons: ['确定', '取消'] })) === 1;
 
+  /** The pictures in the order picked, each numbered by its place there, as the post sends them. */
+  const inPickedOrder = (): MediaItem[] =>
+    [...state.photo].sort((a, b) => placeOf(a) - placeOf(b)).map((m, i) => ({ ...toRaw(m), sort: i + 1 }));
+
   const vm = {
     state,
+    /** The grid: uploaded pictures and those still on their way or refused, in the order picked. */
+    grid(): Array<{ kind: 'photo'; item: MediaItem; place: number } | { kind: 'local'; item: LocalPicture; place: number }> {
+      const cells = [
+        ...state.photo.map((item) => ({ kind: 'photo' as const, item, place: placeOf(item) })),
+        ...state.local.map((item) => ({ kind: 'local' as const, item, place: item.key })),
+      ];
+      return cells.sort((a, b) => a.place - b.place);
+    },
     canAdd: () => taken() < MAX_IMG_COUNT,
     uploading: () => state.local.some((l) => l.status === 'uploading'),
     back: () => windows.close(),
@@ -113,7 +139,7 @@ export function createReleaseCircle(ctx: PageContext) {
       // Sending now would silently leave out the pictures still on their way.
       if (vm.uploading()) return toast(UPLOADS_RUNNING);
       state.publishing = true;
-      const reply = await backend.post('app/admin/circle/ins_circle', { circleContent: state.vcircleContent, mediaList: state.photo });
+      const reply = await backend.post('app/admin/circle/ins_circle', { circleContent: state.vcircleContent, mediaList: inPickedOrder() });
       // Published, it stays so until the window closes: a tap meanwhile would post it again.
       if (reply.kind === 'envelope' && reply.code === '200') {
         toast('发布成功');

@@ -34,6 +34,18 @@ describe('backend conventions', () => {
     expect(t.http.last('app/admin/login').headers).toEqual({});
   });
 
+  it.each([
+    ['a file on the backend', 'http://backend.test/files/contracts/signed/a.pdf?v=1', true],
+    ['an address relative to the backend', 'files/a.pdf', true],
+    ['another port of the same host', 'http://backend.test:8443/files/a.pdf', false],
+    ['a host that only starts like the backend', 'http://backend.test.evil.example/a.pdf', false],
+    ['the backend’s name as user info of another host', 'http://backend.test@evil.example/a.pdf', false],
+    ['https instead of http', 'https://backend.test/files/a.pdf', false],
+  ])('gives the credentials for fetching %s: %s', async (_, address, given) => {
+    const { backend } = await setup();
+    expect(backend.credentialsFor(address)).toEqual(given ? { 'Auth-Id': '7', 'Auth-Token': 'secret-token' } : {});
+  });
+
   it('uploads one file in the field "file", with or without credentials', async () => {
     const { t, backend } = await setup();
     const blob = new Blob(['png']);

@@ -46,6 +46,8 @@ export interface Backend {
   handle(reply: Reply, options: HandleOptions): reply is Envelope;
   /** A "200" reply whose data the screen cannot read: tell the user once, change nothing. */
   malformed(): void;
+  /** The credential headers for fetching `url` when it lies on the backend's own origin; none for any other address. */
+  credentialsFor(url: string): Record<string, string>;
 }
 
 const BACKEND = 'backend';
@@ -88,8 +90,17 @@ export function useBackend(ctx: PageContext): Backend {
   const url = (path: string) => ctx.settings.basePath + path;
   const timeoutMs = ctx.settings.requestTimeoutMs;
 
+  const sameOrigin = (address: string) => {
+    try {
+      return new URL(address, url('')).origin === new URL(url('')).origin;
+    } catch {
+      return false;
+    }
+  };
+
   const backend: Backend = {
     malformed: () => void failed('garbled'),
+    credentialsFor: (address) => (sameOrigin(address) ? headers() : {}),
     async get(path, query = {}, options) {
       const qs = Object.entries(query)
         .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)

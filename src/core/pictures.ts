@@ -5,6 +5,8 @@ export const DEFAULT_PICTURE = 'image/default_pic.png';
 
 /** Asks the backend's picture store for a centre-cropped w x h copy. */
 export function thumbnail(url: string, w: number, h: number, quality = 100): string {
+  // No picture: nothing to ask the picture store for, the screen shows its default picture.
+  if (url.trim() === '') return '';
   return `${url}&imageView2/1/w/${w}/h/${h}/q/${quality}`;
 }
 

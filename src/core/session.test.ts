@@ -93,9 +93,10 @@ describe('session store', () => {
     expect(useSession(reloaded!.ctx).APP_GO_LOGIN_COUNT).toBe(0);
   });
 
-  it('binds the push alias of the staff id', async () => {
-    const { t, session } = await pageWith({});
+  it('binds the push alias of the staff id with the stored credentials', async () => {
+    const { t, session } = await pageWith({ [APP_USER_INFO]: JSON.stringify({ adminId: 25, authId: '25', authToken: 'tok' }) });
     session.APP_BIND_JPUSH(25);
     expect(t.push.aliases).toEqual(['25adminPushLabel']);
+    expect(t.push.credentials).toEqual([{ authId: '25', authToken: 'tok' }]);
   });
 });

@@ -80,7 +80,9 @@ export function useSession(ctx: PageContext): Session {
     },
     APP_BIND_JPUSH(adminId) {
       if (!push.isSupported || EMPTY(adminId)) return;
-      push.bindAlias(`${String(adminId)}adminPushLabel`);
+      const record = session.GET_USER_INFO(false);
+      const credentials = { authId: String(record ? (record.authId ?? '') : ''), authToken: String(record ? (record.authToken ?? '') : '') };
+      push.bindAlias(`${String(adminId)}adminPushLabel`, credentials);
     },
     get APP_GO_LOGIN_COUNT() {
       return goLoginCount;

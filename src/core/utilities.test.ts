@@ -97,4 +97,8 @@ describe('thumbnail', () => {
   it('appends the picture-store suffix to a URL that already has a query', () => {
     expect(thumbnail('http://h/files/a.png?v=1', 200, 200)).toBe('http://h/files/a.png?v=1&imageView2/1/w/200/h/200/q/100');
   });
+
+  it.each(['', '  '])('asks for nothing without a picture (%j)', (url) => {
+    expect(thumbnail(url, 100, 100)).toBe('');
+  });
 });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
+import { badgeText } from '../core/badge';
 import { isRecord } from '../core/is-record';
 import { useSession, type UserRecord } from '../core/session';
 import type { PageContext } from '../shell/ports';
@@ -24,6 +25,12 @@ export function dateInfo(now: Date): { date: string; week: string } {
     date: `${now.getFullYear()}年${two(now.getMonth() + 1)}月${two(now.getDate())}日 `,
     week: ` 星期${WEEKDAYS[now.getDay()]}`,
   };
+}
+
+/** The bell's name: what its badge shows is part of it, so a voice command can use either. */
+export function bellName(unread: unknown): string {
+  const shown = badgeText(unread);
+  return shown ? `通知，${shown}条未读` : '通知';
 }
 
 /**

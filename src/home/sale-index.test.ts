@@ -3,7 +3,7 @@ import { loggedIn, ok, refused } from '../core/test-fixtures';
 import { customers } from '../customers/test-fixtures';
 import { createTestShell } from '../shell/testing/test-shell';
 import { createAdviserIndex, type AdviserIndex } from './adviser-index';
-import { dateInfo } from './home-dashboard';
+import { bellName, dateInfo } from './home-dashboard';
 import { createSaleIndex, type SaleIndex } from './sale-index';
 
 const INDEX = 'app/user/get_user_index';
@@ -164,5 +164,18 @@ describe('date header', () => {
     ['2027-03-06T00:00:00', '2027年03月06日 ', ' 星期六'],
   ])('reads %s as %j %j', (time, date, week) => {
     expect(dateInfo(new Date(time))).toEqual({ date, week });
+  });
+});
+
+describe('bell', () => {
+  it.each([
+    [0, '通知'],
+    [undefined, '通知'],
+    [3, '通知，3条未读'],
+    ['12', '通知，12条未读'],
+    // The badge stops at "99", and the name says what the badge shows.
+    [250, '通知，99条未读'],
+  ])('with %j unread is named %j', (unread, name) => {
+    expect(bellName(unread)).toBe(name);
   });
 });

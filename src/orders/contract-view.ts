@@ -46,6 +46,7 @@ export async function showContractPdf(ctx: PageContext, options: ContractPdfOpti
     return fail(null);
   }
   options.received?.(reply.data);
-  const shown = await pdfView.open({ url, rect: options.rect() });
+  // Signed contracts are only given with the credentials; they go nowhere but to the backend itself.
+  const shown = await pdfView.open({ url, rect: options.rect(), headers: backend.credentialsFor(url) });
   return shown === 'shown' ? true : fail('pdf打开失败');
 }

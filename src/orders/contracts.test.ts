@@ -212,7 +212,20 @@ describe('contract viewer', () => {
     expect(t.http.last(SIGNED).query).toEqual({ orderId: '5' });
     t.http.last(SIGNED).reply(ok({ orderContractPath: 'http://backend.test/files/contracts/signed/a.pdf?v=1' }));
     await t.settle();
-    expect(t.pdfViews.latest()).toMatchObject({ url: 'http://backend.test/files/contracts/signed/a.pdf?v=1', rect: { x: 0, y: 64, w: 375, h: 812 - 64 } });
+    expect(t.pdfViews.latest()).toMatchObject({
+      url: 'http://backend.test/files/contracts/signed/a.pdf?v=1',
+      rect: { x: 0, y: 64, w: 375, h: 812 - 64 },
+      // The signed file is only given to the staff member's credentials.
+      headers: { 'Auth-Id': '1', 'Auth-Token': 'tok' },
+    });
+  });
+
+  it('never hands the credentials to a PDF address elsewhere than the backend', async () => {
+    const t = shell();
+    await t.open<ContractInfo>('appContractInfo', 'p_appContractInfo', { orderData: { ...orderData, orderStatus: 5 } });
+    t.http.last(SIGNED).reply(ok({ orderContractPath: 'http://files.elsewhere.example/a.pdf' }));
+    await t.settle();
+    expect(t.pdfViews.latest()).toMatchObject({ url: 'http://files.elsewhere.example/a.pdf', headers: {} });
   });
 
   it.each([

@@ -90,7 +90,14 @@ describe('place order', () => {
     expect(t.dialogs.waiting('confirm').options).toEqual({ title: '确认下单', message: '请确认您是否给该用户进行下单操作？', buttons: ['确定', '取消'] });
     t.dialogs.waiting('confirm').answer(1);
     await t.settle();
-    expect(t.http.last(ORDER).body).toEqual({ orderProType: 1, orderProId: 102, orderProductCount: 1, orderUserId: 2, orderPriceTotal: 1280 });
+    expect(t.http.last(ORDER).body).toEqual({
+      orderProType: 1,
+      orderProId: 102,
+      orderProductCount: 1,
+      orderUserId: 2,
+      orderPriceTotal: 1280,
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     t.http.last(ORDER).reply(ok(null));
     await t.settle();
     expect(t.dialogs.waiting('confirm').options).toMatchObject({ title: '温馨提示', message: '下单成功，是否查看订单信息' });
@@ -131,6 +138,34 @@ describe('place order', () => {
 
     await tapOrder(t, vm, 0, 1);
     expect(t.http.requests.filter((r) => r.path === ORDER)).toHaveLength(2);
+  });
+
+  it('sends a retry of the same order under the same key, and a new order under a new one', async () => {
+    const { t, vm } = await withArrivals();
+    const keys = () => t.http.requests.filter((r) => r.path === ORDER).map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+    await tapOrder(t, vm, 0, 1);
+    t.http.last(ORDER).fail('timeout');
+    await t.settle();
+    await tapOrder(t, vm, 0, 1);
+    t.http.last(ORDER).reply(refused('500', '下单失败'));
+    await t.settle();
+    // Another customer is another intent.
+    await tapOrder(t, vm, 1, 1);
+    t.http.last(ORDER).reply(ok(null));
+    await t.settle();
+    t.dialogs.waiting('confirm').answer(1);
+    await t.settle();
+    await tapOrder(t, vm, 0, 1);
+    t.http.last(ORDER).reply(ok(null));
+    await t.settle();
+    t.dialogs.waiting('confirm').answer(1);
+    await t.settle();
+    // Placed: ordering the first customer again is a new intent.
+    await tapOrder(t, vm, 0, 1);
+    const [first, retry, other, retryPlaced, again] = keys();
+    expect(retry).toBe(first);
+    expect(retryPlaced).toBe(first);
+    expect(new Set([first, other, again]).size).toBe(3);
   });
 
   it('leaves the screen as it was when the order gets no reply', async () => {

@@ -13,14 +13,15 @@ import { openProduct, receiveProduct, type ProductRecord } from './product';
 /** Every arrived customer in one page. */
 export const ARRIVAL_PAGE_SIZE = 999999999;
 
-/** The order request: one unit of the product at its current price. */
-export function orderBody(product: ProductRecord, customer: CustomerRecord): Record<string, unknown> {
+/** The order request: one unit of the product at its current price, under the key of this intent. */
+export function orderBody(product: ProductRecord, customer: CustomerRecord, idempotencyKey: string): Record<string, unknown> {
   return {
     orderProType: product.productType,
     orderProId: product.productId,
     orderProductCount: 1,
     orderUserId: customer.userId,
     orderPriceTotal: product.productRealPrice,
+    idempotencyKey,
   };
 }
 
@@ -44,6 +45,9 @@ export function createPlaceOrder(ctx: PageContext) {
   let searched = false;
   // From the tap on an order icon until that order is answered: a second tap starts nothing.
   let ordering = false;
+  // One key per customer until their order is placed: a retry after a lost reply sends the same
+  // key, so the server answers with the order it already made instead of making another.
+  const intentKeys = new Map<unknown, string>();
 
   async function loadArrivals(): Promise<void> {
     overlays.APP_FRAME_HYALINE_LOADING(true);
@@ -81,10 +85,13 @@ export function createPlaceOrder(ctx: PageContext) {
     try {
       const sure = await dialogs.confirm({ title: '确认下单', message: '请确认您是否给该用户进行下单操作？', buttons: ['确定', '取消'] });
       if (sure !== 1) return;
+      let key = intentKeys.get(customer.userId);
+      if (!key) intentKeys.set(customer.userId, (key = ctx.shell.device.randomKey()));
       overlays.APP_FRAME_HYALINE_LOADING(true);
-      const reply = await backend.post('app/order/ins_order_info', orderBody(state.proData, customer));
+      const reply = await backend.post('app/order/ins_order_info', orderBody(state.proData, customer, key));
       overlays.APP_FRAME_HYALINE_LOADING(false);
       if (!backend.handle(reply, { duration: 2000 })) return;
+      intentKeys.delete(customer.userId);
       ordering = false;
       const next = await dialogs.confirm({ title: '温馨提示', message: '下单成功，是否查看订单信息', buttons: ['确定', '取消'] });
       if (next === 1) windows.open({ name: 'appUserInfo', page: 'p_appUserInfo', pageParam: { userData: customer } });

@@ -4,6 +4,7 @@ import { useOverlays } from '../core/overlays';
 import type { PageContext, ViewModel } from '../shell/ports';
 
 export const SIGNATURE_FILE = 'drawingBoard/result.png';
+export const SIGN_HINT = '请在此处签名';
 
 /** The signature board `appSign`, a frame over the contract window. */
 export function createSign(ctx: PageContext) {
@@ -55,6 +56,7 @@ export function createSign(ctx: PageContext) {
         bgColor: '#ffffff',
         brushColor: '#000000',
         brushWidth: 9,
+        guide: { hint: SIGN_HINT },
       });
     },
   } satisfies ViewModel & Record<string, unknown>;

@@ -163,7 +163,7 @@ export class PageRuntime {
       },
       init: () => app.push.init(),
       onMessage: (h) => track(app.push.onMessage(h)),
-      bindAlias: (alias) => app.push.bindAlias(alias),
+      bindAlias: (alias, credentials) => app.push.bindAlias(alias, credentials),
     };
     let hideProgress: Disposer | null = null;
     const imageClip = hooks.imageClip?.(this) ?? NO_IMAGE_CLIP;

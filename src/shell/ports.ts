@@ -62,6 +62,10 @@ export interface Device {
   safeAreaBottom(): number;
   closeApp(): void;
   setAppIconBadge(count: number): void;
+  /** Opens an http(s) address outside the app, in the phone's browser. */
+  openOutside(url: string): void;
+  /** A new random key of 32 hexadecimal digits, e.g. for a write the server must not repeat. */
+  randomKey(): string;
 }
 
 /** Where this page sits in its window and how tall its header bar is. */
@@ -231,11 +235,17 @@ export interface RefreshHeader {
   done(): void;
 }
 
+/** The signed-in staff member's credentials, for a push feed that serves only its owner. */
+export interface PushCredentials {
+  authId: string;
+  authToken: string;
+}
+
 export interface Push {
   readonly isSupported: boolean;
   init(): void;
   onMessage(handler: (content: unknown) => void): Disposer;
-  bindAlias(alias: string): void;
+  bindAlias(alias: string, credentials: PushCredentials): void;
 }
 
 export interface PhotoViewer {
@@ -307,8 +317,11 @@ export interface ImageClip {
 
 /** The shell's PDF view, laid over a rectangle of the page's window. */
 export interface PdfView {
-  /** Opens the document at `url`: "shown" once its first page is drawn, "failed" otherwise. */
-  open(options: { url: string; rect: ModuleRect }): Promise<'shown' | 'failed'>;
+  /**
+   * Opens the document at `url`, fetched with `headers` (the credentials, for documents that are
+   * only given to the signed-in staff member): "shown" once its first page is drawn, "failed" otherwise.
+   */
+  open(options: { url: string; rect: ModuleRect; headers?: Record<string, string> }): Promise<'shown' | 'failed'>;
   close(): void;
 }
 
@@ -317,6 +330,8 @@ export interface DrawingBoardOptions {
   bgColor: string;
   brushColor: string;
   brushWidth: number;
+  /** A hint text (gone once drawing starts) and a baseline, shown on the board but never saved with the drawing. */
+  guide?: { hint: string };
 }
 
 /** A picture written to the app's own file space (never the photo album). */

@@ -20,6 +20,12 @@ export interface StatisticReply {
   count: Record<Outcome, CountItem>;
 }
 
+/**
+ * One colour per outcome, the same in both charts and their legends, whatever order each lists
+ * them in: promised blue, follow-up orange, invalid grey, came green.
+ */
+export const OUTCOME_COLOURS: Record<Outcome, string> = { two: '#1f66d1', three: '#e8912d', four: '#8a8f99', five: '#2e9e5b' };
+
 /** A chart component's option: plain data, drawn by the shell's chart view. */
 export type ChartOption = Record<string, unknown>;
 
@@ -65,7 +71,14 @@ export function lineOption(chart: StatisticReply['chart']): ChartOption {
     grid: { left: '2%', right: '4%', bottom: '3%', top: 36, containLabel: true },
     xAxis: { type: 'category', boundaryGap: false, data: axisDates(chart), splitLine: { show: false } },
     yAxis: { type: 'value', minInterval: 1, splitLine: { show: false } },
-    series: LINE_ORDER.map((f) => ({ name: chart[f].info, type: 'line', data: seriesValues(chart, f), lineStyle: { width: 1 } })),
+    color: LINE_ORDER.map((f) => OUTCOME_COLOURS[f]),
+    series: LINE_ORDER.map((f) => ({
+      name: chart[f].info,
+      type: 'line',
+      data: seriesValues(chart, f),
+      itemStyle: { color: OUTCOME_COLOURS[f] },
+      lineStyle: { width: 1, color: OUTCOME_COLOURS[f] },
+    })),
   };
 }
 
@@ -80,7 +93,18 @@ export function pieOption(counts: StatisticReply['count']): ChartOption {
         type: 'pie',
         radius: '55%',
         center: ['61%', '60%'],
-        data: PIE_ORDER.map((f) => ({ value: counts[f].value, name: counts[f].info })),
+        // The names are in the legend: a slice's label is its share only, short enough to stay
+        // clear of the legend and the edges; empty slices have none, and labels that would
+        // still meet are left out (the tooltip and the table give every figure).
+        label: { formatter: '{d}%', fontSize: 12 },
+        labelLine: { length: 6, length2: 6 },
+        labelLayout: { hideOverlap: true },
+        data: PIE_ORDER.map((f) => ({
+          value: counts[f].value,
+          name: counts[f].info,
+          itemStyle: { color: OUTCOME_COLOURS[f] },
+          ...(counts[f].value > 0 ? {} : { label: { show: false }, labelLine: { show: false } }),
+        })),
       },
     ],
   };

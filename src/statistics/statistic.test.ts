@@ -55,9 +55,22 @@ describe('staff statistics', () => {
     const pie = vm.charts.value?.pie as { legend: { data: string[] }; series: Array<{ name: string; data: unknown[] }> };
     expect(pie.legend.data).toEqual(['诺到客户', '再跟进', '已到店', '无效客户']);
     expect(pie.series[0]).toMatchObject({ name: '客户人数', radius: '55%', center: ['61%', '60%'] });
-    expect(pie.series[0].data).toEqual([{ value: 4, name: '诺到客户' }, { value: 3, name: '再跟进' }, { value: 2, name: '已到店' }, { value: 0, name: '无效客户' }]);
+    expect(pie.series[0].data).toMatchObject([{ value: 4, name: '诺到客户' }, { value: 3, name: '再跟进' }, { value: 2, name: '已到店' }, { value: 0, name: '无效客户' }]);
     expect(vm.charts.value?.lineTable.rows).toEqual([['03-13', 0, 10, 20, 30], ['03-14', 1, 11, 21, 31]]);
     expect(vm.charts.value?.pieTable.rows).toEqual([['诺到客户', 4, '44.4%'], ['再跟进', 3, '33.3%'], ['已到店', 2, '22.2%'], ['无效客户', 0, '0%']]);
+  });
+
+  it('gives each outcome one colour of its own in both charts, and an empty slice no label', async () => {
+    const { vm, answer } = await open();
+    await answer(chartData(['03-13'], { two: 4, three: 0, four: 0, five: 2 }));
+    type Coloured = { name: string; itemStyle: { color: string }; lineStyle?: { color: string }; label?: { show: boolean } };
+    const line = (vm.charts.value?.line as { series: Coloured[] }).series;
+    const slices = (vm.charts.value?.pie as { series: Array<{ data: Coloured[] }> }).series[0].data;
+    const lineColours = Object.fromEntries(line.map((s) => [s.name, s.itemStyle.color]));
+    expect(line.every((s) => s.lineStyle?.color === s.itemStyle.color)).toBe(true);
+    expect(Object.fromEntries(slices.map((s) => [s.name, s.itemStyle.color]))).toEqual(lineColours);
+    expect(new Set(Object.values(lineColours)).size).toBe(4);
+    expect(slices.map((s) => [s.name, s.label?.show ?? true])).toEqual([['诺到客户', true], ['再跟进', false], ['已到店', true], ['无效客户', false]]);
   });
 
   it('draws empty axes for empty lists and reads a missing entry as empty, the counts still shown', async () => {

@@ -37,9 +37,3 @@ export function studentLabel(s: ClassStudent): string {
   return s.studentPetName ? `${name}(${s.studentPetName})` : name;
 }
 
-/** The run of a class's students, each followed by `gap`. */
-export function studentsRun(entry: ClassEntry, gap: string): string {
-  return studentsOf(entry)
-    .map((s) => studentLabel(s) + gap)
-    .join('');
-}

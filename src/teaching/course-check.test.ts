@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loggedIn, ok, refused } from '../core/test-fixtures';
 import { createTestShell } from '../shell/testing/test-shell';
-import { createCourseCheck, END_OF_DAY_MS, recordLines, type CourseCheck } from './course-check';
+import { createCourseCheck, dateButton, END_OF_DAY_MS, recordLines, type CourseCheck } from './course-check';
 
 const RECORDS = 'app/admin/order/get_check_course_data';
 const D1 = new Date(2026, 11, 1).getTime();
@@ -81,5 +81,15 @@ describe('check-off records', () => {
       checkNum: 2,
     });
     expect(lines).toEqual({ time: '2026-12-01 09:05:07', what: '核销活动', who: '刘凤霞(147)-刘佳琪', remark: '', badge: '核销2节课' });
+  });
+
+  it.each([
+    ['startTime', null, '开始日期', '开始日期'],
+    ['endTime', null, '结束日期', '结束日期'],
+    ['startTime', new Date(2026, 11, 25).getTime(), '2026-12-25', '开始日期 2026-12-25'],
+    // The end of a range is the day's last millisecond: still that day.
+    ['endTime', new Date(2026, 11, 25).getTime() + END_OF_DAY_MS, '2026-12-25', '结束日期 2026-12-25'],
+  ] as const)('shows the %s button with %j as %j, named %j', (field, time, text, name) => {
+    expect(dateButton(field, time)).toEqual({ text, name });
   });
 });

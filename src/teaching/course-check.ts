@@ -25,6 +25,15 @@ export function inOrder(first: number | null, second: number | null): boolean {
   return first === null || second === null || Math.trunc(first) < Math.trunc(second);
 }
 
+export type DateField = 'startTime' | 'endTime';
+export const DATE_LABELS: Record<DateField, string> = { startTime: '开始日期', endTime: '结束日期' };
+
+/** A date filter as its button shows it (the label until a day is picked) and as it is named (always with the label). */
+export function dateButton(field: DateField, time: number | null): { text: string; name: string } {
+  const day = time === null ? '' : formatTime(time, 'yyyy-MM-dd');
+  return { text: day || DATE_LABELS[field], name: day ? `${DATE_LABELS[field]} ${day}` : DATE_LABELS[field] };
+}
+
 /** The lines of a record's card. */
 export function recordLines(r: CheckRecord): { time: string; what: string; who: string; remark: string; badge: string } {
   const snap = isRecord(r.checkSnapshotModel) ? r.checkSnapshotModel : {};
@@ -67,11 +76,11 @@ export function createCourseCheck(ctx: PageContext) {
   const vm = {
     state,
     footer: () => list.footer('暂无核销记录', '暂无更多核销记录'),
-    dateText: (time: number | null) => (time === null ? '' : formatTime(time, 'yyyy-MM-dd')),
+    dateButton: (field: DateField) => dateButton(field, state[field]),
     lines: recordLines,
     /** "查询": page 1 with the filters as they are. */
     searchFun: () => list.load(1),
-    pickDate(dateType: 'startTime' | 'endTime'): void {
+    pickDate(dateType: DateField): void {
       openSelDate(ctx, { name: 'appCourseCheck', winType: 'win', dateType });
     },
     /** The picker's answer: a day's local midnight. The list is not reloaded. */

@@ -21,5 +21,10 @@ export function createBrowserDevice(closeApp: () => void): Device {
       if (count > 0) void nav.setAppBadge?.(count).catch(() => {});
       else void nav.clearAppBadge?.().catch(() => {});
     },
+    openOutside(url) {
+      // A tab of its own that cannot reach back into the app.
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    randomKey: () => Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(''),
   };
 }

@@ -1,13 +1,33 @@
 import type SignaturePad from 'signature_pad';
-import type { DrawingBoard, DrawingBoardOptions } from '../ports';
+import type { DrawingBoard, DrawingBoardOptions, ModuleRect } from '../ports';
 import { appFiles } from './app-files';
 import { placeLayer } from './pdf-view';
 
 interface Board {
   canvas: HTMLCanvasElement;
+  guide: HTMLElement | null;
   options: DrawingBoardOptions;
   ready: Promise<SignaturePad | null>;
   fit(): void;
+  showHint(shown: boolean): void;
+}
+
+/**
+ * The hint and the baseline lie over the canvas without taking touches, and multiply with it, so
+ * the strokes show through as if drawn above them; the canvas alone is saved.
+ */
+function guideLayer(rect: ModuleRect, hint: string): HTMLElement {
+  const layer = document.createElement('div');
+  layer.className = 'shell-board-guide';
+  layer.setAttribute('aria-hidden', 'true');
+  placeLayer(layer, rect);
+  const text = document.createElement('span');
+  text.className = 'shell-board-guide__hint';
+  text.textContent = hint;
+  const line = document.createElement('span');
+  line.className = 'shell-board-guide__line';
+  layer.append(text, line);
+  return layer;
 }
 
 /** The drawing board: signature_pad on a canvas, loaded the first time a board opens. */
@@ -19,6 +39,7 @@ export function createBrowserDrawingBoard(host: () => HTMLElement | null): Drawi
     window.removeEventListener('resize', board.fit);
     void board.ready.then((pad) => pad?.off());
     board.canvas.remove();
+    board.guide?.remove();
     board = null;
   };
 
@@ -34,6 +55,9 @@ export function createBrowserDrawingBoard(host: () => HTMLElement | null): Drawi
       placeLayer(canvas, options.rect);
       canvas.style.background = options.bgColor;
       parent.appendChild(canvas);
+      const guide = options.guide ? guideLayer(options.rect, options.guide.hint) : null;
+      if (guide) parent.appendChild(guide);
+      const showHint = (shown: boolean) => guide?.classList.toggle('shell-board-guide--drawn', !shown);
       let pad: SignaturePad | null = null;
       // The backing store follows the pixel ratio (a resize, a rotation); the strokes are kept.
       const fit = () => {
@@ -51,16 +75,21 @@ export function createBrowserDrawingBoard(host: () => HTMLElement | null): Drawi
           if (board?.canvas !== canvas) return null;
           const radius = options.brushWidth / 2;
           pad = new Pad(canvas, { backgroundColor: options.bgColor, penColor: options.brushColor, minWidth: radius, maxWidth: radius, dotSize: radius });
+          pad.addEventListener('beginStroke', () => showHint(false));
           fit();
           return pad;
         },
         () => null,
       );
-      board = { canvas, options, ready, fit };
+      board = { canvas, guide, options, ready, fit, showHint };
       window.addEventListener('resize', fit);
     },
     clear() {
-      void board?.ready.then((pad) => pad?.clear());
+      const current = board;
+      void current?.ready.then((pad) => {
+        pad?.clear();
+        current.showHint(true);
+      });
     },
     async save(path) {
       const current = board;

@@ -78,9 +78,12 @@ export function createBrowserImageClip(host: () => HTMLElement | null): ImageCli
         ready() {
           const cropper = mine.cropper as Cropper;
           cropper.setCropBoxData({ left: clip.x, top: clip.y, width: clip.w, height: clip.h });
-          // Start with the picture covering the view, its middle under the frame's middle.
+          // Start with the whole picture on screen, its middle under the frame's middle; a very
+          // long picture is still at least as large as the frame, so the clip holds no blank.
           const image = cropper.getImageData();
-          const scale = Math.max(options.rect.w / image.naturalWidth, options.rect.h / image.naturalHeight);
+          const fit = Math.min(options.rect.w / image.naturalWidth, options.rect.h / image.naturalHeight);
+          const fill = Math.max(clip.w / image.naturalWidth, clip.h / image.naturalHeight);
+          const scale = Math.max(fit, fill);
           const width = image.naturalWidth * scale;
           const height = image.naturalHeight * scale;
           cropper.setCanvasData({ left: clip.x + clip.w / 2 - width / 2, top: clip.y + clip.h / 2 - height / 2, width, height });

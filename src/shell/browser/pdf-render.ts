@@ -19,8 +19,8 @@ const distance = (t: Touches) => Math.hypot(t[0].clientX - t[1].clientX, t[0].cl
  * Draws every page at the layer's width, sharp at the device pixel ratio; a two-finger pinch
  * zooms (scaled at once, re-drawn sharp when the fingers lift). Resolves once page 1 is drawn.
  */
-export async function renderPdf(layer: HTMLElement, url: string): Promise<RenderedPdf> {
-  const loading = getDocument({ url, isEvalSupported: false });
+export async function renderPdf(layer: HTMLElement, url: string, headers?: Record<string, string>): Promise<RenderedPdf> {
+  const loading = getDocument({ url, httpHeaders: headers, isEvalSupported: false });
   const pdf = await loading.promise;
   const box = document.createElement('div');
   box.className = 'shell-pdf__pages';

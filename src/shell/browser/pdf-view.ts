@@ -20,7 +20,7 @@ export function createBrowserPdfView(host: () => HTMLElement | null): PdfView {
   };
 
   return {
-    async open({ url, rect }) {
+    async open({ url, rect, headers }) {
       close();
       const mine = generation;
       const parent = host();
@@ -36,7 +36,7 @@ export function createBrowserPdfView(host: () => HTMLElement | null): PdfView {
       try {
         const { renderPdf } = await import('./pdf-render');
         if (mine !== generation) return 'failed';
-        const view = await renderPdf(el, url);
+        const view = await renderPdf(el, url, headers);
         if (mine !== generation) {
           view.destroy();
           return 'failed';

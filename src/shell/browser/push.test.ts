@@ -8,7 +8,7 @@ function recordingPush() {
   const push: Push = {
     isSupported: true,
     init: () => calls.push('init'),
-    bindAlias: (alias) => calls.push(`bind ${alias}`),
+    bindAlias: (alias, credentials) => calls.push(`bind ${alias} as ${credentials.authId}`),
     onMessage(handler) {
       handlers.add(handler);
       return () => handlers.delete(handler);
@@ -29,16 +29,16 @@ describe('lazy push adapter', () => {
     push.init();
     const seen: unknown[] = [];
     push.onMessage((c) => seen.push(c));
-    push.bindAlias('7adminPushLabel');
+    push.bindAlias('7adminPushLabel', { authId: '7', authToken: 't7' });
     expect(real.calls).toEqual([]);
     await flush();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(real.calls).toEqual(['init', 'bind 7adminPushLabel']);
+    expect(real.calls).toEqual(['init', 'bind 7adminPushLabel as 7']);
     real.deliver('hello');
     expect(seen).toEqual(['hello']);
 
-    push.bindAlias('8adminPushLabel');
-    expect(real.calls.at(-1)).toBe('bind 8adminPushLabel');
+    push.bindAlias('8adminPushLabel', { authId: '8', authToken: 't8' });
+    expect(real.calls.at(-1)).toBe('bind 8adminPushLabel as 8');
   });
 
   it('never subscribes a handler that was disposed before the code came', async () => {

@@ -21,7 +21,7 @@ export function lazyPush(isSupported: boolean, load: () => Promise<Push>, onErro
   return {
     isSupported,
     init: () => use((push) => push.init()),
-    bindAlias: (alias) => use((push) => push.bindAlias(alias)),
+    bindAlias: (alias, credentials) => use((push) => push.bindAlias(alias, credentials)),
     onMessage(handler): Disposer {
       let dispose: Disposer | null = null;
       let disposed = false;

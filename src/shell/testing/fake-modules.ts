@@ -4,6 +4,7 @@ export interface OpenedPdf {
   page: string;
   url: string;
   rect: ModuleRect;
+  headers: Record<string, string>;
   closed: boolean;
   /** Answers the open as the view would: the first page drawn, or not. */
   answer(result: 'shown' | 'failed'): void;
@@ -16,9 +17,9 @@ export class FakePdfViews {
   for(page: string): PdfView {
     let current: OpenedPdf | null = null;
     return {
-      open: ({ url, rect }) =>
+      open: ({ url, rect, headers = {} }) =>
         new Promise((resolve) => {
-          current = { page, url, rect, closed: false, answer: resolve };
+          current = { page, url, rect, headers, closed: false, answer: resolve };
           this.opened.push(current);
         }),
       close: () => {

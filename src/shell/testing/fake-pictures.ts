@@ -13,6 +13,16 @@ export function testPicture(name: string, content = name): PictureFile {
   return { blob: new Blob([content], { type: 'image/jpeg' }), name };
 }
 
+/** A picture whose PNG header states `width` x `height`; nothing follows the header. */
+export function pictureOfSize(name: string, width: number, height: number): PictureFile {
+  const b = new Uint8Array(33);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const v = new DataView(b.buffer);
+  v.setUint32(16, width);
+  v.setUint32(20, height);
+  return { blob: new Blob([b], { type: 'image/png' }), name };
+}
+
 /** The album: every pick waits until the test answers it. */
 export class FakeAlbum {
   readonly picks: AlbumPick[] = [];

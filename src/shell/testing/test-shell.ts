@@ -1,6 +1,6 @@
 import { createEventBus } from '../event-bus';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
-import type { ButtonAnswer, Dialogs, Disposer, PageContext, PickedDate, PickedTime, PromptAnswer, ScanResult, ToastOptions, ViewModel } from '../ports';
+import type { ButtonAnswer, Dialogs, Disposer, PageContext, PickedDate, PickedTime, PromptAnswer, PushCredentials, ScanResult, ToastOptions, ViewModel } from '../ports';
 import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
@@ -41,8 +41,8 @@ export function createTestShell(options: TestShellOptions = {}) {
   const sentEvents: Array<{ name: string; extra: Record<string, unknown> }> = [];
   const errors: unknown[] = [];
   const pushHandlers = new Set<(c: unknown) => void>();
-  const push = { started: 0, aliases: [] as string[] };
-  const device = { badge: null as number | null, appClosed: false };
+  const push = { started: 0, aliases: [] as string[], credentials: [] as PushCredentials[] };
+  const device = { badge: null as number | null, appClosed: false, openedOutside: [] as string[], keys: 0 };
   const registry: Record<string, PageFactory> = { ...(options.pages ?? {}) };
 
   const dialogs = new FakeDialogs();
@@ -112,6 +112,9 @@ export function createTestShell(options: TestShellOptions = {}) {
       safeAreaBottom: () => 0,
       closeApp: () => manager.closeApp(),
       setAppIconBadge: (n) => (device.badge = n),
+      openOutside: (url) => device.openedOutside.push(url),
+      // Numbered, so a test can tell a new key from a kept one.
+      randomKey: () => String(++device.keys).padStart(32, '0'),
     },
     push: {
       isSupported: true,
@@ -120,7 +123,10 @@ export function createTestShell(options: TestShellOptions = {}) {
         pushHandlers.add(h);
         return () => pushHandlers.delete(h);
       },
-      bindAlias: (alias) => push.aliases.push(alias),
+      bindAlias: (alias, credentials) => {
+        push.aliases.push(alias);
+        push.credentials.push(credentials);
+      },
     },
   };
 

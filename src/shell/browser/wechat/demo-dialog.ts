@@ -9,7 +9,11 @@ export function askShared(text: string, picture?: Blob): Promise<ShareOutcome> {
   const message = url
     ? () =>
         h('div', [
-          h('img', { src: url, alt: '分享的图片', style: 'display:block;max-width:100%;max-height:45vh;margin:0 auto 8px' }),
+          h('img', {
+            src: url,
+            alt: '分享的图片',
+            style: 'display:block;max-width:160px;max-height:160px;margin:0 auto 8px;border:1px solid #eee;border-radius:4px',
+          }),
           h('p', { style: 'margin:0' }, text),
         ])
     : text;

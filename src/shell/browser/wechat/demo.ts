@@ -9,8 +9,8 @@ const ask = (message: string, picture?: Blob): Promise<ShareOutcome> => import('
 export function createDemoWechat(): WechatShare {
   return {
     isInstalled: () => Promise.resolve(true),
-    shareImage: ({ scene, image }) =>
-      ask(`分享至${SCENE_NAMES[scene]}：图片 ${image.name}（${Math.max(1, Math.round(image.blob.size / 1024))} KB）`, image.blob),
+    // The picture itself says what is shared; its file name means nothing to the user.
+    shareImage: ({ scene, image }) => ask(`分享至${SCENE_NAMES[scene]}`, image.blob),
     shareWebpage: ({ scene, title, description }) => ask(`分享至${SCENE_NAMES[scene]}：${title}\n${description}`),
   };
 }
