@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-export interface ActivityRow {
+interface ActivityRow {
   id: number;
   title: string;
   subheading: string;
@@ -14,7 +14,7 @@ export interface ActivityRow {
   details: string;
 }
 
-export type SharedActivityRow = Pick<ActivityRow, 'title' | 'subheading' | 'cover' | 'start_time' | 'end_time' | 'details'>;
+type SharedActivityRow = Pick<ActivityRow, 'title' | 'subheading' | 'cover' | 'start_time' | 'end_time' | 'details'>;
 
 /** The centre's activities and its schools' names, as lists and shared pages show them. */
 export function activityStore(db: Database.Database) {

@@ -11,7 +11,7 @@ export interface OrderLessons {
   count_over: number;
 }
 
-export interface CheckRow {
+interface CheckRow {
   created_at: number;
   check_type: number;
   snapshot: string;
@@ -21,7 +21,7 @@ export interface CheckRow {
   user_phone: string;
 }
 
-export interface CheckOff {
+interface CheckOff {
   orderId: number;
   teacherId: number;
   checkType: number;
@@ -33,7 +33,7 @@ export interface CheckOff {
   createdAt: number;
 }
 
-export interface RecordsFilter {
+interface RecordsFilter {
   admin: number;
   start: number | null;
   end: number | null;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-export interface PostRow {
+interface PostRow {
   id: number;
   admin_id: number;
   content: string;
@@ -10,7 +10,7 @@ export interface PostRow {
   photo_version: number;
 }
 
-export interface MediaRow {
+interface MediaRow {
   circle_id: number;
   path: string;
   sort: number;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-export interface ContractOrderRow {
+interface ContractOrderRow {
   id: number;
   order_num: string;
   status: number;

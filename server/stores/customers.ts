@@ -38,7 +38,7 @@ interface CustomerRow {
   behavior_type: number;
 }
 
-export interface StudentInfoRow {
+interface StudentInfoRow {
   name: string;
   pet_name: string | null;
   age: number | null;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-export interface FollowUp {
+interface FollowUp {
   customerId: number;
   type: number;
   typeName: string;

@@ -12,7 +12,7 @@ export interface OrderRow {
   retreat_state: number;
 }
 
-export interface NewOrder {
+interface NewOrder {
   customerId: number;
   productId: number;
   createdAt: number;

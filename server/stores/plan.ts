@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-export interface PlanRow {
+interface PlanRow {
   id: number;
   title: string;
   subheading: string;

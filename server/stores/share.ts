@@ -8,7 +8,7 @@ export interface FriendRow {
   created_at: number;
 }
 
-export interface LedgerRow {
+interface LedgerRow {
   integral_type: number;
   integral_count: number;
   created_at: number;
@@ -17,7 +17,7 @@ export interface LedgerRow {
   photo: string | null;
 }
 
-export interface ShareRecord {
+interface ShareRecord {
   adminId: number;
   shareState: number;
   shareType: number;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-export interface AdminRow {
+interface AdminRow {
   id: number;
   password_hash: string;
   admin_type: number;
@@ -14,7 +14,7 @@ export interface AdminRow {
   school_phone: string;
 }
 
-export interface ColleagueRow {
+interface ColleagueRow {
   name: string;
   photo: string;
   photo_version: number;
