@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { sendFail } from '../http/envelope.js';
-import { findStaff, type Staff } from '../stores/tokens.js';
+import { tokenStore, type Staff } from '../stores/tokens.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,9 +20,10 @@ function header(request: FastifyRequest, name: string): string | undefined {
 }
 
 export default fp(async (app) => {
+  const tokens = tokenStore(app.db);
   app.decorateRequest('staff', null as unknown as Staff);
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
-    const staff = findStaff(app.db, header(request, 'auth-id'), header(request, 'auth-token'), app.now());
+    const staff = tokens.staffOf(header(request, 'auth-id'), header(request, 'auth-token'), app.now());
     // Returning the reply tells Fastify the hook answered and the handler must not run.
     if (!staff) return sendFail(reply, '1002', '登录已失效，请重新登录');
     request.staff = staff;

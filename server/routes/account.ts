@@ -5,7 +5,7 @@ import { resolveFile } from '../files/media.js';
 import { UPLOAD_DIR } from '../files/uploads.js';
 import { fail, ok } from '../http/envelope.js';
 import { accountStore } from '../stores/account.js';
-import { CODE_REFUSED, requestCode, SENT, TOO_OFTEN } from '../stores/sms.js';
+import { CODE_REFUSED, SENT, smsStore, TOO_OFTEN } from '../stores/sms.js';
 
 const MOBILE = '^1[3-9][0-9]{9}$';
 const Digest = Type.String({ maxLength: 64 });
@@ -18,6 +18,7 @@ const UPLOADED_PATH = new RegExp(`^/files/(${UPLOAD_DIR}/[0-9a-f]{32}\\.(?:jpg|p
 /** The own account: password change, photo, password recovery by SMS code. */
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = accountStore(app.db);
+  const sms = smsStore(app.db);
 
   app.get(
     '/app/admin/upd_user_pwd',
@@ -64,7 +65,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { phone } = request.query;
       if (!new RegExp(MOBILE).test(phone)) return fail('1001', '手机号码格式错误');
       // The same answer whether or not the phone is a staff member's.
-      const result = requestCode(app.db, phone, app.now(), store.isStaffPhone(phone));
+      const result = sms.requestCode(phone, app.now(), store.isStaffPhone(phone));
       return result === 'sent' ? ok(null, SENT) : fail('1003', TOO_OFTEN);
     },
   );

@@ -6,7 +6,7 @@ import { fail, ok } from '../http/envelope.js';
 import { photoUrl } from '../http/urls.js';
 import type { Settings } from '../settings.js';
 import { staffStore } from '../stores/staff.js';
-import { issueToken, revokeToken } from '../stores/tokens.js';
+import { tokenStore } from '../stores/tokens.js';
 
 export interface AdminRecord {
   adminId: number;
@@ -53,6 +53,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ tokenTtlMs: number; maxSes
   const accounts = new FailureThrottle({ freeFailures: throttle.accountFreeFailures, ...delays });
   const clients = new FailureThrottle({ freeFailures: throttle.clientFreeFailures, ...delays });
   const store = staffStore(app.db);
+  const tokens = tokenStore(app.db);
 
   app.get(
     '/app/admin/login',
@@ -76,7 +77,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ tokenTtlMs: number; maxSes
       }
       accounts.clear(accountCode);
 
-      const token = issueToken(app.db, admin.id, now, opts.tokenTtlMs, opts.maxSessions);
+      const token = tokens.issue(admin.id, now, opts.tokenTtlMs, opts.maxSessions);
       reply.header('Auth-Id', String(admin.id)).header('Auth-Token', token);
       reply.header('Access-Control-Expose-Headers', 'Auth-Id, Auth-Token');
       const record: AdminRecord = {
@@ -96,7 +97,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ tokenTtlMs: number; maxSes
 
   // Logout: the token presented ends here, whatever the phone does with its copy.
   app.post('/app/admin/logout', { preValidation: app.authenticate }, async (request) => {
-    revokeToken(app.db, String(request.headers['auth-token']));
+    tokens.revoke(String(request.headers['auth-token']));
     return ok(null, '已退出登录');
   });
 };

@@ -11,7 +11,7 @@ import { Id } from '../http/schemas.js';
 import { fileUrl } from '../http/urls.js';
 import { contractStore } from '../stores/contract.js';
 import { productStore } from '../stores/products.js';
-import { findStaff } from '../stores/tokens.js';
+import { tokenStore } from '../stores/tokens.js';
 
 /** A finger signature at three times the board's size stays far below this. */
 export const SIGNATURE_MAX_BYTES = 1024 * 1024;
@@ -59,6 +59,7 @@ export const contractRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const products = productStore(app.db);
   const files = contractFiles(app.filesDir);
   const store = contractStore(app.db);
+  const tokens = tokenStore(app.db);
   const order = (request: FastifyRequest, id: number) => store.ownedOrder(id, request.staff.adminId);
   const header = (request: FastifyRequest, name: string) => {
     const value = request.headers[name];
@@ -120,7 +121,7 @@ export const contractRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Type.Object({ name: Type.Optional(Type.String({ maxLength: 64 })) }), querystring: Type.Object({}) } },
     async (request, reply) => {
       reply.header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff');
-      const staff = findStaff(app.db, header(request, 'auth-id'), header(request, 'auth-token'), app.now());
+      const staff = tokens.staffOf(header(request, 'auth-id'), header(request, 'auth-token'), app.now());
       if (!staff) return sendFail(reply, '401', '登录已失效，请重新登录');
       const name = request.params.name ?? '';
       const path = `${SIGNED_CONTRACTS_DIR}/${name}`;

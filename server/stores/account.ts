@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
-import { spendCode } from './sms.js';
+import { smsStore } from './sms.js';
 
 /** The own account of a staff member: password and photo. */
 export function accountStore(db: Database.Database) {
+  const sms = smsStore(db);
   const passwordOf = db.prepare('SELECT password_hash FROM admins WHERE id = ?');
   const setPassword = db.prepare('UPDATE admins SET password_hash = ? WHERE id = ?');
   const revokeTokens = db.prepare('DELETE FROM auth_tokens WHERE admin_id = ?');
@@ -26,7 +27,7 @@ export function accountStore(db: Database.Database) {
      */
     resetPassword: (phone: string, code: string, hash: string, now: number) =>
       db.transaction(() => {
-        if (!spendCode(db, phone, code, now)) return false;
+        if (!sms.spendCode(phone, code, now)) return false;
         for (const { id } of staffByPhone.all(phone) as { id: number }[]) changePassword(id, hash);
         return true;
       })(),
