@@ -3,7 +3,24 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import staticSql from './scripts/lint/static-sql.mjs';
+
+// One folder per subsystem. Areas meet only in core/: none imports another, except that the customer
+// record and its cards are the base that home/, orders/ and statistics/ are built on.
+const AREAS = ['account', 'home', 'customers', 'orders', 'teaching', 'messages', 'circle', 'statistics'];
+const AREA_BASES = { home: ['customers'], orders: ['customers'], statistics: ['customers'] };
+// What sits above core/ and the shell: the page registry, the app entry and its settings.
+const APP_TOP = ['./src/pages.ts', './src/main.ts', './src/settings.ts'];
+const areaZones = AREAS.map((area) => ({
+  target: `./src/${area}`,
+  from: [...AREAS.filter((other) => other !== area && !(AREA_BASES[area] ?? []).includes(other)).map((other) => `./src/${other}`), ...APP_TOP],
+  message: 'Areas meet only in core/: move what two areas share there, or reach the owning area through a page.',
+}));
+const layerZones = [
+  { target: './src/core', from: [...AREAS.map((a) => `./src/${a}`), ...APP_TOP], message: 'core/ is below the areas: it imports only core/ and the shell.' },
+  { target: './src/shell', from: ['./src/core', ...AREAS.map((a) => `./src/${a}`), ...APP_TOP], message: 'The shell imports nothing above it.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'bench/out/**', 'node_modules/**', 'data/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
@@ -49,6 +66,12 @@ export default tseslint.config(
       ],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'setTimeout', 'setInterval', 'navigator', 'location'],
     },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs'] })] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...areaZones, ...layerZones] }] },
   },
   {
     files: ['server/**/*.ts'],

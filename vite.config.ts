@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -23,6 +24,28 @@ function vantIconFontAsFile(): Plugin {
       writeFileSync('public/fonts/vant-icon.woff2', Buffer.from(match[1], 'base64'));
       // The second source is a font host on the internet, which the app must not reach out to.
       return code.replace(match[0], 'url(/fonts/vant-icon.woff2)').replace(/,\s*url\(["']?\/\/[^)]*\)\s*format\(["']?woff["']?\)/, '');
+    },
+  };
+}
+
+/**
+ * The browser-test build registers its probe screens by putting its own list in place of the app's
+ * empty list of extra pages; no other build carries them.
+ */
+function testBuildPages(): Plugin {
+  const appList = fileURLToPath(new URL('./src/extra-pages.ts', import.meta.url));
+  const testList = fileURLToPath(new URL('./e2e/probe/pages.ts', import.meta.url));
+  let mode = '';
+  return {
+    name: 'test-build-pages',
+    enforce: 'pre',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    async resolveId(source, importer, options) {
+      if (mode !== 'e2e' || !source.endsWith('extra-pages')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === appList ? testList : null;
     },
   };
 }
@@ -98,6 +121,7 @@ export default defineConfig({
   // Pictures are served from public/ and referenced by their runtime paths.
   plugins: [
     vantIconFontAsFile(),
+    testBuildPages(),
     vue({ template: { transformAssetUrls: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     installableApp(),

@@ -1,15 +1,11 @@
-import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
 import { countByImpact, describeFindings, findings, wholeDocumentFindings } from './a11y';
 import { expect, logIn, settled, freshTest as test, win } from './fixtures';
 import { SCREENS } from './walk-screens';
 import { home } from './walk-steps';
+import { PAGE_NAMES } from '../src/shell/page-names';
 
-/** Every page name registered in the app, read from the registry's source. */
-function registeredPages(): string[] {
-  const src = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8');
-  return [...src.matchAll(/^\s+(index|p_\w+):/gm)].map((m) => m[1]).filter((p) => p !== 'p_e2eProbe');
-}
 
 const results: Record<string, Record<string, number>> = {};
 
@@ -34,7 +30,7 @@ function smallTargets(scope: Locator): Promise<string[]> {
 
 test.describe('accessibility of every screen', () => {
   test('every registered page has a way to reach it here', () => {
-    const missing = registeredPages().filter((p) => !SCREENS[p]?.length);
+    const missing = PAGE_NAMES.filter((p) => !SCREENS[p]?.length);
     expect(missing, 'pages with no entry in SCREENS').toEqual([]);
   });
 

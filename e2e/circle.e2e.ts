@@ -127,7 +127,10 @@ test.describe('circle', () => {
     await post.getByRole('button', { name: '分享至好友' }).click();
     await shareDialog(app).getByRole('button', { name: '取消' }).click();
     await expect(shareDialog(app)).toBeHidden();
-    await app.waitForTimeout(300);
+    // A record would be sent as the cancel is handled; a request the page makes after it proves none came.
+    const marker = app.waitForRequest((r) => r.url().includes('after-cancel'));
+    await app.evaluate(() => void fetch('./?after-cancel').catch(() => {}));
+    await marker;
     expect(records).toBe(0);
   });
 
@@ -145,7 +148,11 @@ test.describe('circle', () => {
     const top = circle(app).locator('[data-circle-post]').first();
     await expect(top.locator('b')).toHaveText('测试');
     await top.getByText('点我').click();
-    await app.waitForTimeout(300);
+    // An onerror would have run once the broken picture failed, and the click is handled by the next frame.
+    await top
+      .locator('img[src="x"]')
+      .evaluate((img: HTMLImageElement) => img.complete || new Promise((done) => img.addEventListener('error', done, { once: true })));
+    await app.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await app.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await top.locator('script, [onerror], [onload], a[href^="javascript"]').count()).toBe(0);
     expect(await top.locator('input, button:has-text("登录"), select, textarea, form').count()).toBe(0);

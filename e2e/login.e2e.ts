@@ -4,23 +4,17 @@ import { expect, freshTest, loginScreen, logIn, PUSH_SECRET, tabLabels, test, to
 
 test.describe('first start and login', () => {
   test('a fresh start says "请您重新登录" and shows the login screen about 350 ms later', async ({ page, backend }) => {
-    await page.addInitScript(() => {
-      const seen: Record<string, number> = {};
-      (window as unknown as { __seen: typeof seen }).__seen = seen;
-      new MutationObserver(() => {
-        if (!seen.toast && document.querySelector('.van-toast')?.textContent?.includes('请您重新登录')) seen.toast = performance.now();
-        if (!seen.login && document.querySelector('[data-window="appLogin"] input')) seen.login = performance.now();
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+    // On a paused page clock the delay is exact, however busy the machine is.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto(backend.baseURL);
+    await page.clock.runFor(10);
     await expect(page.getByText('请您重新登录')).toBeVisible();
-    await expect(loginScreen(page).getByPlaceholder('请输入账号')).toBeVisible();
-    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
-    const gap = seen.login - seen.toast;
-    // The toast is drawn a little after the logged-out event that starts the 350 ms timer, later still
-    // on a busy machine, so the gap seen can fall short of 350 by that much; at once it would be ~0.
-    expect(gap).toBeGreaterThanOrEqual(300);
-    expect(gap).toBeLessThan(2000);
+    const login = loginScreen(page).getByPlaceholder('请输入账号');
+    await page.clock.runFor(320);
+    await expect(login).toHaveCount(0);
+    await page.clock.runFor(40);
+    await expect(login).toBeVisible();
     expect(await toasts(page)).toEqual(['请您重新登录']);
     // No frame of the main window opens without a user.
     await expect(page.locator('[data-window="root"] [data-frame]')).toHaveCount(0);
@@ -110,9 +104,13 @@ test.describe('first start and login', () => {
     await expect(loginScreen(app).getByPlaceholder('请输入账号')).toBeVisible();
   });
 
-  test('on the login screen one back press warns, a second within two seconds leaves the app', async ({ app }) => {
+  test('on the login screen one back press warns, a second within two seconds leaves the app', async ({ page, backend }) => {
+    // A press within two seconds of the screen's start already leaves: the page clock moves past them.
+    await page.clock.install();
+    await page.goto(backend.baseURL);
+    const app = page;
     await expect(loginScreen(app).getByPlaceholder('请输入账号')).toBeVisible();
-    await app.waitForTimeout(2100);
+    await app.clock.fastForward(2100);
     await app.goBack();
     await expect(app.getByText('再按一次退出程序')).toBeVisible();
     await app.goBack();

@@ -58,4 +58,31 @@ test.describe('messages, notifications and the address book', () => {
     await book.getByRole('button', { name: '拨打陈晨的电话' }).click();
     await expect.poll(() => app.evaluate(() => (window as unknown as { __e2e: { toasts: string[] } }).__e2e.toasts.at(-1))).toBe('未绑定电话号码，不可拨打');
   });
+
+  test('dialling hands the number to a tel: link and leaves the app on screen', async ({ page, backend }) => {
+    // Records the tel: links clicked (with the context they open in) and whether the document was
+    // ever left, before the app starts. Chromium never leaves it for tel:, but a web view does
+    // unless the link opens elsewhere, so the target is part of what is checked.
+    await page.addInitScript(() => {
+      const seen = { links: [] as string[], left: false };
+      (window as unknown as { __dial: typeof seen }).__dial = seen;
+      document.addEventListener('click', (e) => {
+        const a = e.target instanceof Element ? e.target.closest('a[href^="tel:"]') : null;
+        if (a) seen.links.push(`${a.getAttribute('href')} ${a.getAttribute('target')}`);
+      }, true);
+      window.addEventListener('pagehide', () => (seen.left = true));
+    });
+    await page.goto(backend.baseURL);
+    await logIn(page, 'teacher01');
+    await page.locator('[data-tab="mail"]').click();
+    const book = win(page, 'root').locator('[data-frame="mail"]');
+    await book.getByRole('button', { name: '拨打郑小雨的电话' }).click();
+    const dial = () => page.evaluate(() => (window as unknown as { __dial: { links: string[]; left: boolean } }).__dial);
+    await expect.poll(dial).toEqual({ links: ['tel:18767150013 _blank'], left: false });
+    await expect(page.locator('a[data-shell-dial]')).toHaveCount(0);
+    await expect(book.getByRole('heading', { name: '教师' })).toBeVisible();
+    // The app still answers taps: a second call goes out the same way.
+    await book.getByRole('button', { name: '拨打郑小雨的电话' }).click();
+    await expect.poll(dial).toEqual({ links: ['tel:18767150013 _blank', 'tel:18767150013 _blank'], left: false });
+  });
 });

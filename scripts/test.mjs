@@ -1,13 +1,15 @@
-// npm test: lint, type checks, unit and backend tests, then the browser journeys on their own build.
+// npm test: lint, type checks, unit and backend tests, then the browser journeys (Chromium, then WebKit) on their own build.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['lint', 'node_modules/.bin/eslint', ['.']],
+  ['lint: unused files, exports and dependencies', 'node_modules/.bin/knip', ['--no-progress']],
   ['type check (app)', 'node_modules/.bin/vue-tsc', ['--noEmit', '-p', 'tsconfig.json']],
   ['type check (server, tests)', 'node_modules/.bin/tsc', ['--noEmit', '-p', 'tsconfig.node.json']],
   ['unit and backend tests', 'node_modules/.bin/vitest', ['run']],
   ['build for browser tests', 'node_modules/.bin/vite', ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']],
   ['browser tests', 'node_modules/.bin/playwright', ['test']],
+  ['browser tests in WebKit', 'node_modules/.bin/vitest', ['run', '-c', 'vitest.webkit.config.ts']],
 ];
 
 const failed = [];

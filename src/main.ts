@@ -1,4 +1,6 @@
+import { faults } from './shell/browser/fault-log';
 import './core/theme.css';
+import { extraPages } from './extra-pages';
 import { pages } from './pages';
 import { readSettings } from './settings';
 import { createBrowserShell } from './shell/browser';
@@ -8,7 +10,10 @@ import { createBrowserWechat, wechatAdapterOf } from './shell/browser/wechat';
 const settings = readSettings(import.meta.env as Record<string, string | undefined>, window.location.origin);
 
 // The one place that logs unexpected errors; view models report failures as values.
-const onError = (error: unknown) => console.error('[app]', error);
+const onError = (error: unknown) => {
+  if (import.meta.env.MODE === 'e2e') faults.push(`reported by the app: ${error instanceof Error ? `${error.message}\n${error.stack ?? ""}` : String(error)}`);
+  console.error('[app]', error);
+};
 window.addEventListener('unhandledrejection', (e) => onError(e.reason));
 
 // Browser tests read what was toasted; Vant reuses one toast element, so the DOM cannot tell.
@@ -19,7 +24,7 @@ const shell = createBrowserShell({
   settings,
   onToast: import.meta.env.MODE === 'e2e' ? (message) => toasts.push(message) : undefined,
   onDial: import.meta.env.MODE === 'e2e' ? (digits) => dialled.push(digits) : undefined,
-  pages,
+  pages: { ...pages, ...extraPages },
   // The push code is not needed for the first screen: it loads beside the login.
   push:
     settings.pushAdapter === 'demo'
@@ -55,5 +60,5 @@ if ('serviceWorker' in navigator) {
 
 if (import.meta.env.MODE === 'e2e') {
   // Browser tests open screens directly; this never ships in the app build.
-  (window as unknown as { __e2e: unknown }).__e2e = { open: shell.manager.openWindow.bind(shell.manager), toasts, dialled };
+  (window as unknown as { __e2e: unknown }).__e2e = { open: shell.manager.openWindow.bind(shell.manager), toasts, dialled, faults };
 }

@@ -1,21 +1,13 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent } from 'vue';
 import { createMainWindow } from './core/main-window';
-import type { PageContext, ViewModel } from './shell/ports';
-
-/** A page's code: its view (default export) and its view-model factory. */
-export interface PageModule {
-  default: Component;
-  create(ctx: PageContext): ViewModel;
-}
-
-type Loader = () => Promise<PageModule>;
+import type { PageLoader, PageModule, PageName } from './shell/ports';
 
 // The main window is the first page of every start: its view model comes with the entry, so that it
 // tells a logged-out user to log in at once; its view (the tab bar and its pictures) loads beside the login.
 const mainWindow: PageModule = { default: defineAsyncComponent(() => import('./core/MainWindowScreen.vue')), create: createMainWindow };
 
-/** Page name -> its lazily loaded code; each page is its own chunk. */
-export const pages: Record<string, Loader> = {
+/** Page name -> its lazily loaded code; each page is its own chunk. Every name has its entry. */
+export const pages: Readonly<Record<PageName, PageLoader>> = {
   index: () => Promise.resolve(mainWindow),
   p_appLogin: () => import('./account/LoginScreen.vue') as Promise<PageModule>,
   p_appLoading: () => import('./core/LoadingOverlayScreen.vue') as Promise<PageModule>,
@@ -60,9 +52,3 @@ export const pages: Record<string, Loader> = {
   p_appActivityList: () => import('./messages/ActivityListScreen.vue') as Promise<PageModule>,
   p_appActivityInfo: () => import('./messages/ActivityInfoScreen.vue') as Promise<PageModule>,
 };
-
-if (import.meta.env.MODE === 'e2e') {
-  // Only in the browser-test build: a screen that makes authenticated requests on demand.
-  pages.p_e2eProbe = () => import('../e2e/probe/ProbeScreen.vue') as Promise<PageModule>;
-  pages.p_e2ePictures = () => import('../e2e/probe/PicturesProbeScreen.vue') as Promise<PageModule>;
-}

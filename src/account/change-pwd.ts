@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { useOverlays } from '../core/overlays';
 import { APP_USER_INFO, useSession } from '../core/session';
+import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { newPasswordFields } from './password';
 
@@ -34,7 +35,7 @@ export function createChangePwd(ctx: PageContext) {
   const { dialogs, storage, windows } = ctx.shell;
   const state = reactive({ userInfo: session.GET_USER_INFO(), oldPwd: '', pwd: '', pwds: '', busy: false });
 
-  const toast = (message: string) => dialogs.toast(message, { duration: 3000, location: 'middle' });
+  const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
 
   async function getPWD(): Promise<void> {
     // A request in flight, or a change already made: the window is on its way out.

@@ -2,8 +2,10 @@ import { md5 } from 'js-md5';
 import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { EMPTY } from '../core/empty';
+import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME, APP_USER_LOGIN, useSession } from '../core/session';
+import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { passwordLength } from './password';
 
@@ -20,7 +22,7 @@ export function createLogin(ctx: PageContext) {
   const state = reactive({ user_account: '', user_password: '', submitting: false });
   let backRef = ctx.clock.now();
 
-  const toast = (message: string) => dialogs.toast(message, { duration: 3000, location: 'middle' });
+  const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
 
   /** Refuses the first invalid field, in the order of the form. Nothing is trimmed. */
   function invalidInput(): string | null {
@@ -47,12 +49,12 @@ export function createLogin(ctx: PageContext) {
       return;
     }
     const data = reply.data;
-    if (!data || typeof data !== 'object' || Array.isArray(data) || EMPTY((data as Record<string, unknown>).adminId)) {
+    if (!isRecord(data) || EMPTY(data.adminId)) {
       state.submitting = false;
       return backend.malformed();
     }
     // Logged in: the screen goes in a moment, and a second tap must not log in again.
-    dialogs.toast('登录成功', { duration: 3000, location: 'middle', kind: 'success' });
+    dialogs.toast('登录成功', { ...LONG_TOAST, kind: 'success' });
     const record = { ...(data as Record<string, unknown>), authId: reply.header('Auth-Id'), authToken: reply.header('Auth-Token') };
     storage.set(APP_USER_INFO, JSON.stringify(record));
     storage.set(APP_USER_LAST_LOGIN_TIME, String(ctx.clock.now()));

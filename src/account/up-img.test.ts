@@ -9,11 +9,12 @@ const SAVE = 'app/admin/upd_user_photo';
 const URL = 'http://backend.test/files/uploads/abc.jpg?v=1';
 const RECORD = { adminId: 3, adminType: 3, adminName: '陈雨婷', adminPhoto: 'http://old/a.png?v=1', schoolName: '阳光校区', extra: { kept: true }, authId: '3', authToken: 'tok' };
 
-async function setup() {
+async function setup(safeAreaBottom = 0) {
   const navClk: unknown[][] = [];
   const t = createTestShell({
     pages: { index: () => ({ functions: { navClk: (...args: unknown[]) => navClk.push(args) } }), p_appUpImg: createUpImg },
     storage: { [APP_USER_INFO]: JSON.stringify(RECORD) },
+    safeAreaBottom,
   });
   await t.open('root', 'index');
   t.files.set('picked/1-a.jpg', new Blob(['the picture']));
@@ -47,6 +48,11 @@ describe('photo upload', () => {
   ])('centres the frame on the clip area for %s', (_, width, height) => {
     const { rect, clip } = clipOptions(width, height, 'p.jpg');
     expect([clip.x + clip.w / 2, clip.y + clip.h / 2]).toEqual([rect.w / 2, rect.h / 2]);
+  });
+
+  it('ends the clip view above the button strip and the home indicator it pads for', async () => {
+    const { t } = await setup(34);
+    expect(t.clips.latest().options.rect).toEqual({ x: 0, y: 0, w: 375, h: 812 - 75 - 34 });
   });
 
   it('clips at 0.1, compresses at 0.5, uploads, saves the URL and writes back the page copy of the record', async () => {

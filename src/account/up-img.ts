@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { useBackend } from '../core/backend';
+import { isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../core/backend';
 import { useOverlays } from '../core/overlays';
 import { useSession, APP_USER_INFO, type UserRecord } from '../core/session';
 import type { ImageClipOptions, PageContext, ViewModel } from '../shell/ports';
@@ -13,9 +13,12 @@ export const COMPRESS_FOLDER = 'icon';
 
 export const CLIP_SIDE = 100;
 
-/** The clip view over the window above the button strip, with its round frame in the middle of it. */
-export function clipOptions(width: number, height: number, source: string): ImageClipOptions {
-  const area = Math.max(0, height - BUTTON_STRIP);
+/**
+ * The clip view over the window above the button strip, with its round frame in the middle of it.
+ * The strip grows by the bottom safe-area inset, which it pads for.
+ */
+export function clipOptions(width: number, height: number, source: string, bottomInset = 0): ImageClipOptions {
+  const area = Math.max(0, height - BUTTON_STRIP - bottomInset);
   return {
     rect: { x: 0, y: 0, w: width, h: area },
     source,
@@ -67,12 +70,12 @@ export function createUpImg(ctx: PageContext) {
     const uploaded = await backend.upload('app/tool/stu_par_upload', { blob: compressed.blob, filename: compressed.name });
     overlays.APP_FRAME_HYALINE_LOADING(false);
     if (uploaded.kind === 'failure') return false;
-    if (String(uploaded.code) === '1002') {
+    if (VERIFYRESULTCODETOKEN(uploaded.code)) {
       session.APP_GO_LOGIN();
       return false;
     }
     // The backend's own words are not shown for a refused upload.
-    if (String(uploaded.code) !== '200') {
+    if (!isSuccessCode(uploaded.code)) {
       toast('上传头像失败，请稍候重试', 3000);
       return false;
     }
@@ -100,7 +103,7 @@ export function createUpImg(ctx: PageContext) {
     back: () => windows.close(),
     mount(): void {
       const g = ctx.shell.geometry();
-      void imageClip.open(clipOptions(g.windowWidth, g.height, state.img_path));
+      void imageClip.open(clipOptions(g.windowWidth, g.height, state.img_path, ctx.shell.device.safeAreaBottom()));
     },
   } satisfies ViewModel & Record<string, unknown>;
   return vm;

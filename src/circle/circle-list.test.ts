@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ok, refused } from '../core/test-fixtures';
+import { ok, refused, staffOf } from '../core/test-fixtures';
 import { createTestShell } from '../shell/testing/test-shell';
 import { createCircleList, type CircleList } from './circle-list';
 import { receivePost, thumbnails } from './circle-post';
-import { post, posts, staffOf } from './test-fixtures';
+import { post, posts } from './test-fixtures';
 
 const LIST = 'app/admin/circle/get_circle_list';
 const SHARE_IMG = 'app/admin/circle/generate_share_img';

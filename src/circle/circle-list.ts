@@ -5,13 +5,17 @@ import { useOverlays } from '../core/overlays';
 import { APP_UTIL_IMG_SHOW } from '../core/pictures';
 import { installPullRefresh } from '../core/pull-refresh';
 import { useSession } from '../core/session';
-import { roleOf } from '../core/tab-bar';
+import { ROLE, roleOf } from '../core/tab-bar';
+import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel, WechatScene } from '../shell/ports';
 import { isOwnPost, receivePost, shareImageRequest, sharePictureName, viewerUrls, type CirclePost } from './circle-post';
-import { sendShareRecord, WECHAT_MISSING } from './share';
+import { sendShareRecord, WECHAT_MISSING } from '../core/share';
 
 /** 1: the next tap on the more button shows the menu; 2: it hides it. */
 type MoreParam = 1 | 2;
+
+/** The feed starts over this long after "删除完成". */
+const RESTART_AFTER_DELETE_MS = 2000;
 
 /** The staff circle: the feed of posts, forwarding to WeChat, and the way to posting and points. */
 export function createCircleList(ctx: PageContext) {
@@ -29,7 +33,7 @@ export function createCircleList(ctx: PageContext) {
   const vm = {
     state,
     /** "发布圈子" is for teachers only. */
-    canPost: () => !!state.userInfo && roleOf(state.userInfo.adminType) === 3,
+    canPost: () => !!state.userInfo && roleOf(state.userInfo.adminType) === ROLE.teacher,
     menuShown: () => state.shouMoreParam === 2,
     isOwn: (post: CirclePost) => isOwnPost(post, state.userInfo),
     footer: () => (state.showLoadMore || state.dataList.length > 0 ? '' : '暂无圈子数据'),
@@ -55,12 +59,12 @@ export function createCircleList(ctx: PageContext) {
       if (answer !== 1) return;
       const reply = await backend.get('app/admin/circle/del_circle', { circleId: post.circleId });
       if (!backend.handle(reply, { duration: 2000 })) return;
-      dialogs.toast('删除完成', { duration: 2000, location: 'middle' });
+      dialogs.toast('删除完成', SHORT_TOAST);
       // The screen starts over: first page, menu closed.
       ctx.clock.setTimeout(() => {
         Object.assign(state, initial());
         void list.load(1);
-      }, 2000);
+      }, RESTART_AFTER_DELETE_MS);
     },
     async shareClk(post: CirclePost, scene: WechatScene): Promise<void> {
       overlays.APP_FRAME_HYALINE_LOADING(true);
@@ -72,7 +76,7 @@ export function createCircleList(ctx: PageContext) {
       if (!image) return;
       hideMore();
       if (!(await wechat.isInstalled())) {
-        dialogs.toast(WECHAT_MISSING, { duration: 2000, location: 'middle' });
+        dialogs.toast(WECHAT_MISSING, SHORT_TOAST);
         return;
       }
       const outcome = await wechat.shareImage({ scene, image });

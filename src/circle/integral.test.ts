@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Format } from '../core/format';
-import { ok, refused } from '../core/test-fixtures';
+import { ok, refused, staffOf } from '../core/test-fixtures';
 import { createTestShell } from '../shell/testing/test-shell';
 import { friendName, friendStatus, friendTrack, GRAY_POINT_ITEM, historyRow, POINT_ITEM } from './integral';
 import { createMyIntegral, type MyIntegral } from './my-integral';
 import { createMyIntegralDetail, type MyIntegralDetail } from './my-integral-detail';
-import { staffOf } from './test-fixtures';
 
 const T = (d: number) => new Date(2026, 2, d, 10, 30).getTime();
 const friend = (behaviorType: number | string, records: Array<[number, number]>, students: string[] = []) => ({

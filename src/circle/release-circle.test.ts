@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ok, refused } from '../core/test-fixtures';
+import { ok, refused, staffOf } from '../core/test-fixtures';
 import { pictureOfSize, testPicture } from '../shell/testing/fake-pictures';
 import { createTestShell } from '../shell/testing/test-shell';
 import { createReleaseCircle, UPLOADS_RUNNING, type ReleaseCircle } from './release-circle';
-import { staffOf } from './test-fixtures';
 
 const UPLOAD = 'app/tool/stu_par_upload';
 const POST = 'app/admin/circle/ins_circle';

@@ -1,10 +1,11 @@
 import { reactive, toRaw } from 'vue';
-import { useBackend } from '../core/backend';
+import { isSuccess, isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../core/backend';
 import { EMPTY } from '../core/empty';
 import { useOverlays } from '../core/overlays';
 import { PICTURE_TOO_LARGE, tooLargeToTake } from '../core/picture-size';
 import { useSession } from '../core/session';
-import { roleOf } from '../core/tab-bar';
+import { ROLE, roleOf } from '../core/tab-bar';
+import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, PictureFile, ViewModel } from '../shell/ports';
 
 /** A picture of the post, sent as it is in `mediaList`. */
@@ -26,6 +27,10 @@ export interface LocalPicture {
 
 export const MAX_IMG_COUNT = 9;
 export const UPLOADS_RUNNING = '图片正在上传，请稍后再发布';
+/** The window closes this long after "发布成功". */
+const PUBLISHED_CLOSE_MS = 1500;
+/** A user who may not post is sent back this long after being told so. */
+const NOT_ALLOWED_CLOSE_MS = 2000;
 
 /** Teachers write a post with up to nine pictures, each compressed and uploaded on its own. */
 export function createReleaseCircle(ctx: PageContext) {
@@ -33,7 +38,7 @@ export function createReleaseCircle(ctx: PageContext) {
   const backend = useBackend(ctx);
   const overlays = useOverlays(ctx);
   const { dialogs, windows, album, jpeg } = ctx.shell;
-  const toast = (message: string) => dialogs.toast(message, { duration: 2000, location: 'middle' });
+  const toast = (message: string) => dialogs.toast(message, SHORT_TOAST);
 
   const state = reactive({
     userInfo: session.GET_USER_INFO(),
@@ -77,8 +82,8 @@ export function createReleaseCircle(ctx: PageContext) {
     }
     const reply = await backend.upload('app/tool/stu_par_upload', { blob: compressed.blob, filename: name.slice('fs://icon/'.length) });
     overlays.APP_FRAME_HYALINE_LOADING(false);
-    if (reply.kind === 'envelope' && reply.code === '1002') return session.APP_GO_LOGIN();
-    if (reply.kind === 'envelope' && reply.code === '200' && typeof reply.data === 'string' && reply.data !== '') {
+    if (reply.kind === 'envelope' && VERIFYRESULTCODETOKEN(reply.code)) return session.APP_GO_LOGIN();
+    if (isSuccess(reply) && typeof reply.data === 'string' && reply.data !== '') {
       state.local = state.local.filter((l) => l.key !== entry.key);
       const item: MediaItem = { mediaUrl: reply.data, sort: state.photo.length + 1, mediaType: 1 };
       pickedAt.set(item, entry.key);
@@ -86,7 +91,7 @@ export function createReleaseCircle(ctx: PageContext) {
       return;
     }
     // Marked in the grid, so the user sees which picture did not make it and can remove it.
-    const reason = reply.kind === 'envelope' && reply.code !== '200' ? reply.message : '';
+    const reason = reply.kind === 'envelope' && !isSuccessCode(reply.code) ? reply.message : '';
     const failed = local();
     if (failed) Object.assign(failed, { status: 'failed', reason });
     if (reply.kind === 'envelope') toast(reason ? `上传失败：${reason}` : '上传失败');
@@ -141,9 +146,9 @@ export function createReleaseCircle(ctx: PageContext) {
       state.publishing = true;
       const reply = await backend.post('app/admin/circle/ins_circle', { circleContent: state.vcircleContent, mediaList: inPickedOrder() });
       // Published, it stays so until the window closes: a tap meanwhile would post it again.
-      if (reply.kind === 'envelope' && reply.code === '200') {
+      if (reply.kind === 'envelope' && isSuccessCode(reply.code)) {
         toast('发布成功');
-        ctx.clock.setTimeout(() => windows.close(), 1500);
+        ctx.clock.setTimeout(() => windows.close(), PUBLISHED_CLOSE_MS);
         return;
       }
       state.publishing = false;
@@ -151,9 +156,9 @@ export function createReleaseCircle(ctx: PageContext) {
       toast(reply.message || '发布失败，请稍后再试');
     },
     mount(): void {
-      if (!state.userInfo || roleOf(state.userInfo.adminType) !== 3) {
+      if (!state.userInfo || roleOf(state.userInfo.adminType) !== ROLE.teacher) {
         toast('当前用户不可发布圈子');
-        ctx.clock.setTimeout(() => windows.close(), 2000);
+        ctx.clock.setTimeout(() => windows.close(), NOT_ALLOWED_CLOSE_MS);
       }
     },
   } satisfies ViewModel & Record<string, unknown>;

@@ -1,10 +1,3 @@
-import { APP_USER_INFO } from '../core/session';
-
-/** The stored login of a staff member of school 1 with id 7. */
-export const staffOf = (adminType: number, adminId = 7) => ({
-  [APP_USER_INFO]: JSON.stringify({ adminId, adminType, schoolId: 1, adminName: '陈雨婷', authId: String(adminId), authToken: 'tok' }),
-});
-
 /** A post with n pictures at picture.test. */
 export function post(circleId: number, pictures: number, adminId = 3) {
   return {

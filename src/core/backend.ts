@@ -17,8 +17,13 @@ export function VERIFYRESULTCODETOKEN(code: unknown): boolean {
   return String(code) === '1002';
 }
 
+/** The request was carried out. Result codes are compared here and nowhere else. */
+export function isSuccessCode(code: unknown): boolean {
+  return String(code) === '200';
+}
+
 export function isSuccess(reply: Reply): reply is Envelope {
-  return reply.kind === 'envelope' && String(reply.code) === '200';
+  return reply.kind === 'envelope' && isSuccessCode(reply.code);
 }
 
 export interface RequestOptions {
@@ -127,7 +132,7 @@ export function useBackend(ctx: PageContext): Backend {
     },
     handle(reply, options): reply is Envelope {
       if (reply.kind === 'failure') return false;
-      if (String(reply.code) === '200') return true;
+      if (isSuccessCode(reply.code)) return true;
       if (VERIFYRESULTCODETOKEN(reply.code) && !options.toast1002) session.APP_GO_LOGIN();
       else dialogs.toast(reply.message, { duration: options.duration, location: 'middle' });
       return false;

@@ -31,3 +31,12 @@ export function formatTime(time: unknown, pattern: string): string {
   const ms = Number(time);
   return Number.isFinite(ms) ? Format(ms, pattern) : '';
 }
+
+/** "yyyy-MM-dd hh:mm:ss" (seconds optional) as the milliseconds of that local time; null without one. */
+export function localTimeMs(text: unknown): number | null {
+  const m = typeof text === 'string' ? /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(text) : null;
+  if (!m) return null;
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1).map((v) => v ?? '0');
+  const ms = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
+  return Number.isFinite(ms) ? ms : null;
+}

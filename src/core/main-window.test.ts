@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createLogin } from '../account/login';
 import { createTestShell } from '../shell/testing/test-shell';
 import { createMainWindow, type MainWindow } from './main-window';
 import { APP_USER_INFO, useSession } from './session';
@@ -7,7 +6,7 @@ import { applyRole, defaultTabItems, tabFrame, tabIcon } from './tab-bar';
 
 const record = (adminType: unknown) => JSON.stringify({ adminId: 9, adminType, adminName: 'x', authId: '9', authToken: 't' });
 const noop = () => ({});
-const pages = { index: createMainWindow, p_appLogin: createLogin, p_appSaleIndex: noop, p_appAdviserIndex: noop, p_appTeacherIndex: noop, p_statistic: noop, p_productList: noop, p_circleList: noop, p_appMailList: noop, p_appCenter: noop };
+const pages = { index: createMainWindow, p_appLogin: noop, p_appSaleIndex: noop, p_appAdviserIndex: noop, p_appTeacherIndex: noop, p_statistic: noop, p_productList: noop, p_circleList: noop, p_appMailList: noop, p_appCenter: noop };
 
 async function start(stored?: string) {
   const t = createTestShell({ pages, storage: stored === undefined ? {} : { [APP_USER_INFO]: stored } });

@@ -3,6 +3,7 @@ import type { PageContext, ViewModel } from '../shell/ports';
 import { EMPTY } from './empty';
 import { APP_LOGIN_STATE, useSession, type UserRecord } from './session';
 import { applyRole, defaultTabItems, TAB_BAR_HEIGHT, tabFrame, type TabItem } from './tab-bar';
+import { LONG_TOAST } from './toasts';
 
 export const PUSH_TOAST_TEXT = '您有新的推送通知，请查看';
 export const LOGIN_OPEN_DELAY_MS = 350;
@@ -71,7 +72,7 @@ export function createMainWindow(ctx: PageContext) {
       navClk(1);
       if (push.isSupported) {
         push.init();
-        push.onMessage(() => dialogs.toast(PUSH_TOAST_TEXT, { duration: 3000, location: 'middle' }));
+        push.onMessage(() => dialogs.toast(PUSH_TOAST_TEXT, LONG_TOAST));
       }
       device.setAppIconBadge(0);
     },

@@ -1,9 +1,11 @@
-import type { PageContext } from '../shell/ports';
+import type { PageContext, PageName } from '../shell/ports';
 
 export const PAGE_LOADING_FRAME = 'pageLoading';
 export const HYALINE_LOADING_FRAME = 'hyalineLoading';
 /** The page overlay stays a moment after the data has come, so the screen does not flash. */
 export const PAGE_LOADING_CLOSE_DELAY_MS = 500;
+/** An overlay is this many points shorter than the page that opens it; it starts under the page's header. */
+const OVERLAY_SHORTER_BY = 68;
 
 export interface Overlays {
   /** The opaque overlay that hides a screen while its first data loads. */
@@ -21,12 +23,12 @@ export function useOverlays(ctx: PageContext): Overlays {
   const open = new Set<string>();
   let pendingClose: (() => void) | null = null;
 
-  const show = (name: string, page: string) => {
+  const show = (name: string, page: PageName) => {
     const g = ctx.shell.geometry();
     windows.openFrame({
       name,
       page,
-      rect: { x: 0, y: g.top + g.headerBottom, w: 'auto', h: Math.max(0, g.height - 68) },
+      rect: { x: 0, y: g.top + g.headerBottom, w: 'auto', h: Math.max(0, g.height - OVERLAY_SHORTER_BY) },
       background: 'transparent',
       bounces: false,
     });

@@ -1,5 +1,6 @@
 import type { PageContext } from '../shell/ports';
 import { EMPTY } from './empty';
+import { SHORT_TOAST } from './toasts';
 
 export const APP_USER_INFO = 'APP_USER_INFO';
 export const APP_USER_LAST_LOGIN_TIME = 'APP_USER_LAST_LOGIN_TIME';
@@ -73,7 +74,7 @@ export function useSession(ctx: PageContext): Session {
       storage.set(APP_USER_LOGIN, '');
     },
     UN_LOGIN_TOAST() {
-      dialogs.toast('请您重新登录', { duration: 2000, location: 'middle' });
+      dialogs.toast('请您重新登录', SHORT_TOAST);
     },
     APP_LOGIN_SUCCESS() {
       events.send(APP_LOGIN_STATE, { STATE: true });

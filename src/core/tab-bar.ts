@@ -1,3 +1,5 @@
+import type { PageName } from '../shell/ports';
+
 /** The role tab bar: which tabs a role has and which frame each tab shows. */
 
 export type TabItemName = 'home' | 'commodity' | 'data' | 'circle' | 'quan' | 'mail' | 'my';
@@ -24,10 +26,14 @@ export function defaultTabItems(): TabItem[] {
   ];
 }
 
+/** The staff roles by the user record's `adminType`. */
+export const ROLE = { sales: 1, adviser: 2, teacher: 3 } as const;
+export type Role = (typeof ROLE)[keyof typeof ROLE];
+
 /** Roles compare by value: 1 and "1" are the same. */
-export function roleOf(adminType: unknown): 1 | 2 | 3 | null {
+export function roleOf(adminType: unknown): Role | null {
   const role = String(adminType ?? '').trim();
-  return role === '1' ? 1 : role === '2' ? 2 : role === '3' ? 3 : null;
+  return role === '1' ? ROLE.sales : role === '2' ? ROLE.adviser : role === '3' ? ROLE.teacher : null;
 }
 
 /** Shows the role's items; any other role changes nothing. */
@@ -37,20 +43,20 @@ export function applyRole(items: TabItem[], adminType: unknown): void {
   const show = (names: TabItemName[], visible: boolean) => {
     for (const it of items) if (names.includes(it.item)) it.visible = visible;
   };
-  if (role === 3) {
+  if (role === ROLE.teacher) {
     show(['circle', 'mail'], true);
     show(['data', 'quan'], false);
   } else {
     show(['data', 'quan'], true);
     show(['mail', 'circle'], false);
-    show(['commodity'], role === 2);
+    show(['commodity'], role === ROLE.adviser);
   }
 }
 
-const HOME_PAGES = { 1: 'p_appSaleIndex', 2: 'p_appAdviserIndex', 3: 'p_appTeacherIndex' } as const;
+const HOME_PAGES = { [ROLE.sales]: 'p_appSaleIndex', [ROLE.adviser]: 'p_appAdviserIndex', [ROLE.teacher]: 'p_appTeacherIndex' } as const;
 
 /** The frame of a tab for a role, or null where the tab opens nothing. */
-export function tabFrame(index: number, adminType: unknown, hasRecord: boolean): { name: string; page: string } | null {
+export function tabFrame(index: number, adminType: unknown, hasRecord: boolean): { name: string; page: PageName } | null {
   if (!hasRecord) return null;
   const role = roleOf(adminType);
   switch (index) {
@@ -62,9 +68,9 @@ export function tabFrame(index: number, adminType: unknown, hasRecord: boolean):
       return { name: 'productList', page: 'p_productList' };
     case 4:
     case 7:
-      return index === 4 && role !== 3 ? null : { name: 'circle', page: 'p_circleList' };
+      return index === 4 && role !== ROLE.teacher ? null : { name: 'circle', page: 'p_circleList' };
     case 5:
-      return role === 3 ? { name: 'mail', page: 'p_appMailList' } : null;
+      return role === ROLE.teacher ? { name: 'mail', page: 'p_appMailList' } : null;
     case 6:
       return { name: 'appCenter', page: 'p_appCenter' };
     default:

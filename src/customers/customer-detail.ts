@@ -6,6 +6,7 @@ import { latestOnly } from '../core/latest-only';
 import { useOverlays } from '../core/overlays';
 import { DEFAULT_PERSON_PICTURE } from '../core/pictures';
 import { useSession } from '../core/session';
+import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { receiveCustomer } from './customer';
 import { contractAction, pendingText, receiveOrders, type OrderRecord } from './order-rules';
@@ -61,7 +62,7 @@ export function createCustomerDetail(ctx: PageContext) {
   });
   const adminType = state.userInfo ? state.userInfo.adminType : null;
 
-  const toast = (message: string) => dialogs.toast(message, { duration: 3000, location: 'middle' });
+  const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
   const closeLater = (ms: number) => ctx.clock.setTimeout(() => windows.close(), ms);
 
   // A slow reply of an earlier visit must not overwrite a newer one of the same kind.

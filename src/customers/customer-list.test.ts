@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { loggedIn, ok, refused } from '../core/test-fixtures';
 import { createTestShell } from '../shell/testing/test-shell';
-import { createCustomerList, localTimeMs, type CustomerList } from './customer-list';
+import { localTimeMs } from '../core/format';
+import { createCustomerList, type CustomerList } from './customer-list';
 import { customers } from './test-fixtures';
 
 const LIST = 'app/user/get_user_list';

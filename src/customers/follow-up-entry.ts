@@ -5,6 +5,7 @@ import { Format, formatTime } from '../core/format';
 import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
+import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { NEED_REMINDER_CODES, receiveCustomer, type CustomerRecord } from './customer';
 
@@ -70,7 +71,7 @@ export function createFollowUpEntry(ctx: PageContext) {
     submitted: false,
   });
 
-  const toast = (message: string) => dialogs.toast(message, { duration: 3000, location: 'middle' });
+  const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
 
   async function loadChoices(): Promise<void> {
     overlays.APP_FRAME_LOADING(true);
@@ -127,7 +128,7 @@ export function createFollowUpEntry(ctx: PageContext) {
     state.submitting = false;
     if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
     state.submitted = true;
-    dialogs.toast('添加成功', { duration: 3000, location: 'middle', kind: 'success' });
+    dialogs.toast('添加成功', { ...LONG_TOAST, kind: 'success' });
     ctx.clock.setTimeout(() => windows.close(), SUCCESS_CLOSE_MS);
   }
 

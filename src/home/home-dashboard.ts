@@ -1,16 +1,10 @@
 import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { badgeText } from '../core/badge';
+import type { CountItem } from '../core/count-item';
 import { isRecord } from '../core/is-record';
 import { useSession, type UserRecord } from '../core/session';
-import type { PageContext } from '../shell/ports';
-
-/** One tile's set of customers; `key` goes unchanged to the customer list. */
-export interface CountItem {
-  key: unknown[];
-  value: number;
-  info: string;
-}
+import type { PageContext, PageName } from '../shell/ports';
 
 export const COUNT_FIELDS = ['one', 'two', 'three', 'four', 'five'] as const;
 export type CountField = (typeof COUNT_FIELDS)[number];
@@ -48,7 +42,7 @@ export function useHomeDashboard(ctx: PageContext) {
     unreadNumber: { unreadMessageNumber: 0, unreadNotifyNumber: 0 } as Record<string, unknown>,
   });
 
-  const open = (name: string, page: string, pageParam?: Record<string, unknown>) => windows.open({ name, page, pageParam });
+  const open = (name: string, page: PageName, pageParam?: Record<string, unknown>) => windows.open({ name, page, pageParam });
 
   return {
     state,

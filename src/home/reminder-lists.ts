@@ -67,5 +67,3 @@ export function useReminderTabs(ctx: PageContext, extra: () => Record<string, un
     },
   };
 }
-
-export type ReminderTabs = ReturnType<typeof useReminderTabs>;

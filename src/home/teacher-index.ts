@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { isRecord } from '../core/is-record';
 import { installPullRefresh } from '../core/pull-refresh';
-import type { PageContext, ViewModel } from '../shell/ports';
-import type { ClassEntry } from '../teaching/class-entry';
+import type { PageContext, PageName, ViewModel } from '../shell/ports';
+import type { ClassEntry } from '../core/class-entry';
 import { useHomeDashboard } from './home-dashboard';
 
 /** A day of the schedule as the backend sends it. */
@@ -56,7 +56,7 @@ export function createTeacherIndex(ctx: PageContext) {
     if (reply.data === null || !Number.isFinite(n)) return backend.malformed();
     state.numApproval = n;
   };
-  const open = (name: string, page: string) => windows.open({ name, page });
+  const open = (name: string, page: PageName) => windows.open({ name, page });
 
   const vm = {
     home,

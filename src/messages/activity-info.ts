@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { sendShareRecord, WECHAT_MISSING } from '../circle/share';
+import { sendShareRecord, WECHAT_MISSING } from '../core/share';
 import { isRecord } from '../core/is-record';
 import { useSession } from '../core/session';
+import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel, WechatScene } from '../shell/ports';
 import { activityShareLink, type Activity } from './activity';
 
@@ -28,7 +29,7 @@ export function createActivityInfo(ctx: PageContext) {
       if (answer !== 1 && answer !== 2) return;
       const scene: WechatScene = answer === 1 ? 'timeline' : 'session';
       if (!(await wechat.isInstalled())) {
-        dialogs.toast(WECHAT_MISSING, { duration: 2000, location: 'middle' });
+        dialogs.toast(WECHAT_MISSING, SHORT_TOAST);
         return;
       }
       const a = state.activityInfo;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { staffOf } from '../circle/test-fixtures';
-import { ok } from '../core/test-fixtures';
+import { ok, staffOf } from '../core/test-fixtures';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { createTestShell, TEST_BASE } from '../shell/testing/test-shell';
 import { activityKind, activityRibbon, activityShareLink, type Activity } from './activity';

@@ -4,6 +4,7 @@ import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { DEFAULT_PERSON_PICTURE, thumbnail } from '../core/pictures';
 import { useSession } from '../core/session';
+import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 
 export const NO_PHONE_TEXT = '未绑定电话号码，不可拨打';
@@ -58,7 +59,7 @@ export function createMailList(ctx: PageContext) {
     badge: (e: StaffEntry): string | null => ROLE_BADGES[String(e.adminType)] ?? null,
     call(e: StaffEntry): void {
       if (!e.adminMobile) {
-        ctx.shell.dialogs.toast(NO_PHONE_TEXT, { duration: 2000, location: 'middle' });
+        ctx.shell.dialogs.toast(NO_PHONE_TEXT, SHORT_TOAST);
         return;
       }
       ctx.shell.phone.call(e.adminMobile, { confirm: false });

@@ -1,7 +1,7 @@
-import type { Reply } from '../core/backend';
-import { useBackend } from '../core/backend';
+import { isSuccessCode, useBackend, type Reply } from '../core/backend';
 import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
+import { LONG_TOAST } from '../core/toasts';
 import type { ModuleRect, PageContext } from '../shell/ports';
 
 /** A contract window closes this long after it said why. */
@@ -30,7 +30,7 @@ export async function showContractPdf(ctx: PageContext, options: ContractPdfOpti
   ctx.onDispose(() => (closed = true));
   const fail = (message: string | null) => {
     if (closed) return false;
-    if (message !== null) dialogs.toast(message, { duration: 3000, location: 'middle' });
+    if (message !== null) dialogs.toast(message, LONG_TOAST);
     ctx.clock.setTimeout(() => windows.close(), CONTRACT_CLOSE_MS);
     return false;
   };
@@ -39,7 +39,7 @@ export async function showContractPdf(ctx: PageContext, options: ContractPdfOpti
   if (closed) return false;
   overlays.APP_FRAME_LOADING(false);
   if (reply.kind === 'failure') return fail(null);
-  if (String(reply.code) !== '200') return fail(reply.message);
+  if (!isSuccessCode(reply.code)) return fail(reply.message);
   const url = isRecord(reply.data) ? reply.data[options.field] : undefined;
   if (!isRecord(reply.data) || typeof url !== 'string' || url === '') {
     backend.malformed();

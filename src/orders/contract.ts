@@ -3,6 +3,7 @@ import { useBackend } from '../core/backend';
 import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
+import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { showContractPdf } from './contract-view';
 
@@ -36,7 +37,7 @@ export function createContract(ctx: PageContext) {
     /** "确认签字". */
     confirmSign(): void {
       if (!state.isRead) {
-        dialogs.toast('请先同意合同内容', { duration: 3000, location: 'middle' });
+        dialogs.toast('请先同意合同内容', LONG_TOAST);
         return;
       }
       windows.openFrame({
@@ -58,7 +59,8 @@ export function createContract(ctx: PageContext) {
     mount(): void {
       const g = ctx.shell.geometry();
       state.headerH = g.headerBottom;
-      state.winHeight = Math.max(0, g.height - 2 * g.headerBottom);
+      // The bar under the PDF pads for the home indicator below it.
+      state.winHeight = Math.max(0, g.height - 2 * g.headerBottom - ctx.shell.device.safeAreaBottom());
       overlays.APP_FRAME_LOADING(true);
       void showContractPdf(ctx, {
         request: () => backend.get('app/contract/get_contract', { proId: state.orderData.orderProId }),

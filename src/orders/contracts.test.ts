@@ -14,10 +14,11 @@ const userData = { userId: 41, userName: '陈静' };
 const orderData = { orderId: 5, orderProId: 102, orderStatus: 2, orderRealPay: 1280 };
 const contractData = { contractPdf: 'http://backend.test/files/contracts/templates/product-102.pdf?v=1' };
 
-function shell(): TestShell {
+function shell(safeAreaBottom = 0): TestShell {
   return createTestShell({
     pages: { p_appUserInfo: () => ({}), p_appContract: createContract, p_appSign: createSign, p_appContractInfo: createContractInfo },
     storage: staffStorage(2),
+    safeAreaBottom,
   });
 }
 
@@ -39,6 +40,12 @@ const windows = (t: TestShell) => t.stack().map((w) => w.name);
 const frames = (t: TestShell, name: string) => t.stack().find((w) => w.name === name)?.frames.map((f) => f.name) ?? [];
 
 describe('contract screen', () => {
+  it('leaves room under the PDF for the bar and the home indicator it pads for', async () => {
+    const { t } = await openContract(shell(34));
+    await shown(t);
+    expect(t.pdfViews.latest().rect).toEqual({ x: 0, y: 64, w: 375, h: 812 - 128 - 34 });
+  });
+
   it('asks for the product\'s template and shows it below the header, as high as the window less two headers', async () => {
     const { t, vm } = await openContract();
     expect(t.http.last(TEMPLATE).query).toEqual({ proId: '102' });

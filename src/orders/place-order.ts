@@ -5,6 +5,7 @@ import { isRecord } from '../core/is-record';
 import { latestOnly } from '../core/latest-only';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
+import { SHORT_TOAST } from '../core/toasts';
 import { VERIFYTEL } from '../core/verify-tel';
 import { receiveCustomer, receiveCustomers, type CustomerRecord } from '../customers/customer';
 import type { PageContext, ViewModel } from '../shell/ports';
@@ -39,7 +40,7 @@ export function createPlaceOrder(ctx: PageContext) {
     dataList: [] as CustomerRecord[],
     arrivalArray: [21],
   });
-  const toast = (message: string) => dialogs.toast(message, { duration: 2000, location: 'middle' });
+  const toast = (message: string) => dialogs.toast(message, SHORT_TOAST);
   const begin = latestOnly();
   // A found customer stays until the window is opened again, even if the arrival list comes later.
   let searched = false;

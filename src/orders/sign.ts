@@ -1,6 +1,7 @@
 import { isRecord } from '../core/is-record';
 import { useBackend } from '../core/backend';
 import { useOverlays } from '../core/overlays';
+import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 
 export const SIGNATURE_FILE = 'drawingBoard/result.png';
@@ -12,7 +13,7 @@ export function createSign(ctx: PageContext) {
   const overlays = useOverlays(ctx);
   const { drawingBoard, dialogs, windows } = ctx.shell;
   const orderData = isRecord(ctx.pageParam.orderData) ? ctx.pageParam.orderData : {};
-  const toast = (message: string) => dialogs.toast(message, { duration: 3000, location: 'middle' });
+  const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
   // One save at a time: a second tap while one is on its way uploads nothing more.
   let saving = false;
 

@@ -1,6 +1,11 @@
 // The platform layer's interfaces. View models reach the phone shell and outside services only
 // through these; the browser adapter and the test adapter implement them.
 
+import type { Component } from 'vue';
+import type { PageName } from './page-names';
+
+export type { PageName } from './page-names';
+
 export type Disposer = () => void;
 
 /** Rectangle of a frame inside its window, in points. "auto" fills the rest of the window. */
@@ -15,7 +20,7 @@ export interface FrameRect {
 
 export interface OpenWindowOptions {
   name: string;
-  page: string;
+  page: PageName;
   pageParam?: Record<string, unknown>;
   /** Reload the page when a window of that name is already open. */
   reload?: boolean;
@@ -25,7 +30,7 @@ export interface OpenWindowOptions {
 
 export interface OpenFrameOptions {
   name: string;
-  page: string;
+  page: PageName;
   pageParam?: Record<string, unknown>;
   reload?: boolean;
   rect: FrameRect;
@@ -54,7 +59,7 @@ export interface Windows {
   /** Runs a function that a page exposed, in another window or frame. Unknown targets are ignored. */
   execScript(target: ScriptTarget, fn: string, ...args: unknown[]): void;
   /** Starts loading a page's code ahead of opening it. */
-  preload(page: string): void;
+  preload(page: PageName): void;
 }
 
 export interface Device {
@@ -93,9 +98,15 @@ export interface SystemEvents {
   onKeyBack(handler: () => void): Disposer;
 }
 
+export type ToastLocation = 'middle' | 'top' | 'bottom';
+
+/** Where a toast stands when its options name no place; every adapter uses this one default. */
+export const TOAST_DEFAULT_LOCATION: ToastLocation = 'middle';
+
 export interface ToastOptions {
   duration: number;
-  location?: 'middle' | 'top' | 'bottom';
+  /** `TOAST_DEFAULT_LOCATION` when omitted. */
+  location?: ToastLocation;
   kind?: 'plain' | 'success';
 }
 
@@ -441,3 +452,12 @@ export interface ViewModel {
   /** Functions other pages may run in this one (execScript). */
   functions?: Record<string, (...args: unknown[]) => unknown>;
 }
+
+/** A page's code: its view (default export) and its view-model factory. */
+export interface PageModule {
+  default: Component;
+  create(ctx: PageContext): ViewModel;
+}
+
+/** Page name -> its lazily loaded code. */
+export type PageLoader = () => Promise<PageModule>;

@@ -1,8 +1,5 @@
 import type { InjectionKey } from 'vue';
 import type { Shell } from './ports';
 
-/** Height of the phone's status bar, which each page's header is padded by. */
-export const STATUS_BAR_HEIGHT: InjectionKey<number> = Symbol('statusBarHeight');
-
 /** The shell facilities of the page a component is drawn in, for the few views that act on their own (links in rich text). */
 export const PAGE_SHELL: InjectionKey<Shell> = Symbol('pageShell');

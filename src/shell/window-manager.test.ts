@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hiddenFrames, rectCovers, type FrameRecord } from './window-manager';
-import type { FrameRect, PageContext } from './ports';
+import type { FrameRect, PageContext, PageName } from './ports';
 import { createTestShell } from './testing/test-shell';
 
 /** A page that logs its view-appear events and exposes one function. */
@@ -149,5 +149,35 @@ describe('frames hidden behind a frame in front', () => {
   it('hides every tab under the front one, but nothing under a transparent overlay', () => {
     const frames = [frame('appCenter', tab), frame('appIndex', tab), frame('pageLoading', { x: 0, y: 0, w: 'auto', h: 'auto' }, 'transparent')];
     expect([...hiddenFrames(frames)]).toEqual(['appCenter']);
+  });
+});
+
+describe('page names in the test shell', () => {
+  /** A page that opens whatever name it is handed, as a view model with a mistyped literal would. */
+  const opener = (ctx: PageContext) => ({
+    functions: {
+      window: (page: unknown) => ctx.shell.windows.open({ name: 'next', page: page as PageName }),
+      frame: (page: unknown) => ctx.shell.windows.openFrame({ name: 'over', page: page as PageName, rect: { x: 0, y: 0, w: 'auto', h: 'auto' } }),
+      preload: (page: unknown) => ctx.shell.windows.preload(page as PageName),
+    },
+  });
+
+  it.each(['window', 'frame', 'preload'])('fails at once when a page names a page the app lacks (%s)', async (how) => {
+    const t = createTestShell({ pages: { p_opener: opener } });
+    const { vm } = await t.open('root', 'p_opener');
+    expect(() => vm.functions![how]('p_appUsrInfo')).toThrow('No page is named "p_appUsrInfo"');
+    expect(t.stack()).toEqual([{ name: 'root', page: 'p_opener', frames: [] }]);
+  });
+
+  it('opens a page of the app that the test did not register as an empty page, and a registered one of its own', async () => {
+    const t = createTestShell({ pages: { p_opener: opener, p_helper: () => ({}) } });
+    const { vm } = await t.open('root', 'p_opener');
+    vm.functions!.frame('p_helper');
+    vm.functions!.window('p_appUserInfo');
+    await t.settle();
+    expect(t.stack()).toEqual([
+      { name: 'root', page: 'p_opener', frames: [{ name: 'over', page: 'p_helper' }] },
+      { name: 'next', page: 'p_appUserInfo', frames: [] },
+    ]);
   });
 });

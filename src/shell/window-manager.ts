@@ -1,6 +1,12 @@
 import type { FrameRect, OpenFrameOptions, OpenWindowOptions, ScriptTarget, Windows } from './ports';
 import type { PageRuntime, PageSlot } from './page-runtime';
 
+/**
+ * An opening as the manager takes it: any page its adapter has, including ones that a test or the
+ * browser-test build registers. Pages themselves open only the app's names, through `Windows`.
+ */
+type Opening<T> = Omit<T, 'page'> & { page: string };
+
 export interface FrameRecord {
   name: string;
   runtime: PageRuntime;
@@ -91,7 +97,7 @@ export class WindowManager {
     };
   }
 
-  openWindow(o: OpenWindowOptions): void {
+  openWindow(o: Opening<OpenWindowOptions>): void {
     const existing = this.findWindow(o.name);
     if (existing) {
       const wasTop = existing === this.top;
@@ -144,7 +150,7 @@ export class WindowManager {
     this.deps.changed();
   }
 
-  openFrame(windowName: string, o: OpenFrameOptions): void {
+  openFrame(windowName: string, o: Opening<OpenFrameOptions>): void {
     const win = this.findWindow(windowName);
     if (!win) return;
     const slot: PageSlot = { windowName, frameName: o.name, pageName: o.page, pageParam: o.pageParam ?? {} };

@@ -1,4 +1,4 @@
-import type { CountItem } from '../home/home-dashboard';
+import type { CountItem } from '../core/count-item';
 import { isRecord } from '../core/is-record';
 
 /** The four outcomes of the statistics, in the order each part of the screen lists them. */

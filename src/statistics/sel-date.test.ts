@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PageContext } from '../shell/ports';
 import { createTestShell } from '../shell/testing/test-shell';
-import { createSelDate, openSelDate, type SelDate, type SelDateParam } from './sel-date';
+import { openSelDate, type SelDateParam } from '../core/sel-date-frame';
+import { createSelDate, type SelDate } from './sel-date';
 
 type Received = Array<{ at: string; time: unknown; param: unknown }>;
 

@@ -1,14 +1,14 @@
 import { reactive, shallowRef } from 'vue';
 import { useBackend } from '../core/backend';
-import { Format } from '../core/format';
+import { Format, localTimeMs } from '../core/format';
 import { latestOnly } from '../core/latest-only';
 import { installPullRefresh } from '../core/pull-refresh';
 import { useSession } from '../core/session';
-import { localTimeMs } from '../customers/customer-list';
-import type { CountItem } from '../home/home-dashboard';
+import type { CountItem } from '../core/count-item';
+import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { lineOption, lineTable, pieOption, pieTable, readStatistic, TILE_ORDER, type ChartOption, type ChartTable } from './chart-options';
-import { openSelDate } from './sel-date';
+import { openSelDate } from '../core/sel-date-frame';
 
 export const TIME_ORDER_TEXT = '时间选择错误';
 const DAY_MS = 86_400_000;
@@ -82,7 +82,7 @@ export function createStatistic(ctx: PageContext) {
     const ms = Number(time);
     const text = Number.isFinite(ms) ? Format(ms, TIME_PATTERN) : '';
     if (!verifyTime(state.date, dateType, text)) {
-      dialogs.toast(TIME_ORDER_TEXT, { duration: 3000, location: 'middle' });
+      dialogs.toast(TIME_ORDER_TEXT, LONG_TOAST);
       return;
     }
     state.date = { ...state.date, [dateType as 'start' | 'end']: text };

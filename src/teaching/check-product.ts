@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
-import { useBackend } from '../core/backend';
+import { isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../core/backend';
 import { isRecord } from '../core/is-record';
 import { latestOnly } from '../core/latest-only';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
+import { LONG_TOAST, SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { checkOffRefusal } from './check-off-rules';
 
@@ -27,7 +28,6 @@ interface OrderInfo {
 
 const NO_STUDENT: StudentChoice = { studentName: '请选择', studentId: '' };
 const NO_PLAN: PlanChoice = { title: '请选择', planId: '' };
-const TOAST = { duration: 3000, location: 'middle' } as const;
 
 /** The course check-off ("核销课程") of the order that a scanned code stands for. */
 export function createCheckProduct(ctx: PageContext) {
@@ -84,7 +84,7 @@ export function createCheckProduct(ctx: PageContext) {
     },
     async choosePlanFun(): Promise<void> {
       if (state.planList.length === 0) {
-        dialogs.toast('暂无可核销教案', { duration: 2000, location: 'middle' });
+        dialogs.toast('暂无可核销教案', SHORT_TOAST);
         return;
       }
       const plans = [...state.planList];
@@ -93,7 +93,7 @@ export function createCheckProduct(ctx: PageContext) {
         items: plans.map((p) => p.title),
         cancelTitle: '取消',
         confirmTitle: '确定',
-        onConfirmNothing: () => dialogs.toast('请选择教案', { duration: 2000, location: 'middle' }),
+        onConfirmNothing: () => dialogs.toast('请选择教案', SHORT_TOAST),
       });
       if (answer === 'cancelled') return;
       const plan = plans[answer - 1];
@@ -113,7 +113,7 @@ export function createCheckProduct(ctx: PageContext) {
           planId: state.teachingPlan.planId,
           ifActivity: state.ifActivity,
         });
-        if (refusal) return dialogs.toast(refusal, TOAST);
+        if (refusal) return dialogs.toast(refusal, LONG_TOAST);
         const checkNum = state.checkNum;
         const reply = await backend.post('app/admin/order/reimburse_order', {
           checkType: state.ifActivity ? 2 : 1,
@@ -136,7 +136,7 @@ export function createCheckProduct(ctx: PageContext) {
       const reply = await backend.post('app/admin/order/reimburse_order_pre', { value: dataInfo });
       overlays.APP_FRAME_LOADING(false);
       if (reply.kind === 'failure') return;
-      if (reply.code !== '200' && reply.code !== '1002') {
+      if (!isSuccessCode(reply.code) && !VERIFYRESULTCODETOKEN(reply.code)) {
         // A code the backend does not accept ends here.
         await dialogs.alert({ title: '查询提示', message: reply.message });
         windows.close();

@@ -4,8 +4,9 @@ import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { createPagedList, pagedFields } from '../core/paged-list';
 import { useSession } from '../core/session';
+import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
-import { openSelDate } from '../statistics/sel-date';
+import { openSelDate } from '../core/sel-date-frame';
 
 /** A check-off as the records list shows it. */
 export interface CheckRecord {
@@ -87,7 +88,7 @@ export function createCourseCheck(ctx: PageContext) {
     selTimeCallBack(time: unknown, param: unknown): void {
       const t = Number(time);
       if (!Number.isFinite(t) || !isRecord(param)) return;
-      const wrong = () => ctx.shell.dialogs.toast('时间选择错误', { duration: 2000, location: 'middle' });
+      const wrong = () => ctx.shell.dialogs.toast('时间选择错误', SHORT_TOAST);
       if (param.dateType === 'startTime') {
         if (inOrder(t, state.endTime)) state.startTime = t;
         else wrong();

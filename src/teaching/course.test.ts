@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loggedIn, ok, refused } from '../core/test-fixtures';
 import { createTestShell } from '../shell/testing/test-shell';
-import { clockText } from './class-entry';
+import { clockText } from '../core/class-entry';
 import { createCourse, type Course } from './course';
 
 const WEEK = 'app/admin/course/get_week';

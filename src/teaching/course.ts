@@ -5,8 +5,9 @@ import { isRecord } from '../core/is-record';
 import { latestOnly } from '../core/latest-only';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
+import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
-import { studentsOf, type ClassEntry } from './class-entry';
+import { studentsOf, type ClassEntry } from '../core/class-entry';
 
 /** A day of the week the backend gives. */
 export interface CourseDay {
@@ -74,7 +75,7 @@ export function createCourse(ctx: PageContext) {
       overlays.APP_FRAME_LOADING(false);
       if (!backend.handle(reply, { duration: 3000 })) return;
       if (!isWeek(reply.data)) {
-        ctx.shell.dialogs.toast('数据错误', { duration: 3000, location: 'middle' });
+        ctx.shell.dialogs.toast('数据错误', LONG_TOAST);
         return;
       }
       state.dateArr = reply.data;

@@ -1,10 +1,12 @@
 import { useBackend } from '../core/backend';
 import { formatTime } from '../core/format';
 import { useSession } from '../core/session';
+import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { awaitsReview, firstClass, leavePhotos, leaveTypeName, reviewRequest, type LeaveRecord } from './leave-rules';
 
-const TOAST = { duration: 2000, location: 'middle' } as const;
+/** The list below comes back this long after the review's toast. */
+const REVIEWED_CLOSE_MS = 1200;
 
 /** One leave request ("请假详情"), approved or rejected by the teacher. */
 export function createLeaveDetails(ctx: PageContext) {
@@ -22,14 +24,14 @@ export function createLeaveDetails(ctx: PageContext) {
     dialogs.hideProgress();
     if (!backend.handle(reply, { duration: 2000 })) return;
     reviewed = true;
-    dialogs.toast('操作成功', TOAST);
-    ctx.clock.setTimeout(() => windows.closeToWin('appLeaveList'), 1200);
+    dialogs.toast('操作成功', SHORT_TOAST);
+    ctx.clock.setTimeout(() => windows.closeToWin('appLeaveList'), REVIEWED_CLOSE_MS);
   };
 
   const review = async (action: 'agree' | 'reject') => {
     if (busy || reviewed) return;
     if (!(Number(leave.leaveEndTime) > ctx.clock.now())) {
-      dialogs.toast('数据不可操作', TOAST);
+      dialogs.toast('数据不可操作', SHORT_TOAST);
       return;
     }
     busy = true;

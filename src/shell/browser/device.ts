@@ -1,8 +1,9 @@
 import type { Device } from '../ports';
 
+/** An inset as the bars of shell.css pad by it (its variable, which defaults to the phone's env()). */
 function cssInset(side: 'top' | 'bottom'): number {
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side}, 0px)`;
+  probe.style.cssText = `position:fixed;visibility:hidden;height:var(--safe-${side}, 0px)`;
   document.body.appendChild(probe);
   const h = probe.getBoundingClientRect().height;
   probe.remove();

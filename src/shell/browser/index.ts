@@ -1,8 +1,7 @@
 import { createApp, h, nextTick, ref, type Component } from 'vue';
-import type { PageModule } from '../../pages';
 import { createEventBus } from '../event-bus';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
-import type { AppSettings, OpenWindowOptions, PageGeometry, Push, WechatShare } from '../ports';
+import type { AppSettings, OpenWindowOptions, PageGeometry, PageLoader, Push, WechatShare } from '../ports';
 import { WindowManager } from '../window-manager';
 import { createBrowserAlbum } from './album';
 import { appFiles } from './app-files';
@@ -16,6 +15,7 @@ import { createBrowserPdfView } from './pdf-view';
 import { createBrowserDownloads } from './downloads';
 import { createBrowserHttp } from './http';
 import { createBrowserJpeg } from './jpeg';
+import { createPageLoader } from './page-loader';
 import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
 import { createBrowserScanner } from './scanner';
@@ -26,7 +26,8 @@ import './shell.css';
 
 export interface BrowserShellOptions {
   settings: AppSettings;
-  pages: Record<string, () => Promise<PageModule>>;
+  /** Page name -> its code; a name it lacks is reported to `onError` and opens an empty page. */
+  pages: Readonly<Record<string, PageLoader>>;
   push: Push;
   wechat: WechatShare;
   /** The app-level handler of unexpected errors. */
@@ -43,23 +44,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
   const closed = ref(false);
   const views = new WeakMap<PageRuntime, Component>();
   const elements = new Map<PageRuntime, HTMLElement>();
-  const loaded = new Map<string, Promise<PageModule | null>>();
-
-  const load = (page: string): Promise<PageModule | null> => {
-    let p = loaded.get(page);
-    if (!p) {
-      const loader = options.pages[page];
-      p = loader
-        ? loader().catch((e: unknown) => {
-            loaded.delete(page);
-            options.onError(e);
-            return null;
-          })
-        : Promise.resolve(null);
-      loaded.set(page, p);
-    }
-    return p;
-  };
+  const load = createPageLoader(options.pages, options.onError);
 
   const device = createBrowserDevice(() => manager.closeApp());
   const backLayers = createBackLayers();
@@ -146,7 +131,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
     start(mountPoint: HTMLElement, first: OpenWindowOptions): void {
       createApp({
         render: () =>
-          h(ShellHost, { manager, version: version.value, views, statusBarHeight: device.statusBarHeight(), register, closed: closed.value }),
+          h(ShellHost, { manager, version: version.value, views, register, closed: closed.value }),
       }).mount(mountPoint);
       watchBackButton(() => {
         if (!backLayers.closeTop()) manager.back();

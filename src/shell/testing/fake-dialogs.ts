@@ -1,7 +1,6 @@
 import type {
   ActionSheetOptions,
   AlertOptions,
-  ButtonAnswer,
   ConfirmOptions,
   PickedDate,
   PickedTime,
@@ -67,4 +66,4 @@ export class FakeDialogs {
   }
 }
 
-export type { ButtonAnswer, PickedDate, PickedTime, PromptAnswer, ScanResult };
+export type { PickedDate, PickedTime, PromptAnswer, ScanResult };

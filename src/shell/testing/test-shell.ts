@@ -1,6 +1,7 @@
 import { createEventBus } from '../event-bus';
+import { isPageName } from '../page-names';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
-import type { ButtonAnswer, Dialogs, Disposer, PageContext, PickedDate, PickedTime, PromptAnswer, PushCredentials, ScanResult, ToastOptions, ViewModel } from '../ports';
+import { TOAST_DEFAULT_LOCATION, type ButtonAnswer, type Dialogs, type Disposer, type PageContext, type PickedDate, type PickedTime, type PromptAnswer, type PushCredentials, type ScanResult, type ToastOptions, type ViewModel, type Windows } from '../ports';
 import { WindowManager, type WindowRecord } from '../window-manager';
 import { FakeClock } from './fake-clock';
 import { FakeDialogs } from './fake-dialogs';
@@ -24,6 +25,8 @@ export interface TestShellOptions {
   pages?: Record<string, PageFactory>;
   storage?: Record<string, string>;
   base?: string;
+  /** The phone's bottom safe-area inset (home indicator), 0 by default. */
+  safeAreaBottom?: number;
 }
 
 export const TEST_BASE = 'http://backend.test/';
@@ -88,7 +91,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     wechat,
     dialogs: {
       toast: (message: string, o: ToastOptions) =>
-        toasts.push({ page: currentPage, message, duration: o.duration, location: o.location ?? 'bottom', kind: o.kind ?? 'plain' }),
+        toasts.push({ page: currentPage, message, duration: o.duration, location: o.location ?? TOAST_DEFAULT_LOCATION, kind: o.kind ?? 'plain' }),
       actionSheet: (o) => dialogs.open('actionSheet', currentPage, o) as Promise<ButtonAnswer>,
       confirm: (o) => dialogs.open('confirm', currentPage, o) as Promise<ButtonAnswer>,
       pickDate: (o) => dialogs.open('date', currentPage, o) as Promise<PickedDate | 'cancelled'>,
@@ -109,7 +112,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     phone: { call: (number, o) => calls.push({ page: currentPage, number, confirm: o.confirm }) },
     device: {
       statusBarHeight: () => 20,
-      safeAreaBottom: () => 0,
+      safeAreaBottom: () => options.safeAreaBottom ?? 0,
       closeApp: () => manager.closeApp(),
       setAppIconBadge: (n) => (device.badge = n),
       openOutside: (url) => device.openedOutside.push(url),
@@ -133,7 +136,7 @@ export function createTestShell(options: TestShellOptions = {}) {
   const manager: WindowManager = new WindowManager({
     createRuntime: (slot) => {
       const runtime = new PageRuntime(slot, attributed(app, slot.pageName), {
-        windows: (r) => manager.windowsFor(r),
+        windows: (r) => checkedNames(manager.windowsFor(r)),
         geometry: () => ({ top: 0, height: 812, headerBottom: 64, windowWidth: 375 }),
         imageClip: (r) => clips.for(r.slot.pageName),
         pdfView: (r) => pdfViews.for(r.slot.pageName),
@@ -153,6 +156,31 @@ export function createTestShell(options: TestShellOptions = {}) {
     closeApp: () => (device.appClosed = true),
     changed: () => {},
   });
+
+  /**
+   * A page that names a page the app lacks fails the test at once. A page of the app that the test
+   * did not register opens empty; the test's own host pages are opened by the test, not through here.
+   */
+  function checkedNames(windows: Windows): Windows {
+    const check = (page: string) => {
+      if (!isPageName(page) && !Object.prototype.hasOwnProperty.call(registry, page)) throw new Error(`No page is named "${page}"`);
+    };
+    return {
+      ...windows,
+      open: (o) => {
+        check(o.page);
+        windows.open(o);
+      },
+      openFrame: (o) => {
+        check(o.page);
+        windows.openFrame(o);
+      },
+      preload: (page) => {
+        check(page);
+        windows.preload(page);
+      },
+    };
+  }
 
   /** Records which page showed a dialog or dialled. */
   function attributed(base: AppFacilities, page: string): AppFacilities {
@@ -176,9 +204,12 @@ export function createTestShell(options: TestShellOptions = {}) {
     };
   }
 
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
+  /**
+   * Lets every piece of work already under way run to its end, however long its chain of awaits:
+   * all queued promise callbacks, and those they queue, run before the next turn of the event loop.
+   * What waits for the fake clock, a fake reply or a dialog answer stays waiting.
+   */
+  const settle = () => new Promise<void>((done) => setImmediate(done));
 
   function runtimeOf(windowName: string, frameName?: string): PageRuntime | undefined {
     const w: WindowRecord | undefined = manager.findWindow(windowName);

@@ -1,5 +1,5 @@
-import { useBackend } from '../core/backend';
-import type { UserRecord } from '../core/session';
+import { useBackend } from './backend';
+import type { UserRecord } from './session';
 import type { PageContext, WechatScene } from '../shell/ports';
 
 export const WECHAT_MISSING = '当前设备未安装微信客户端';

@@ -1,4 +1,4 @@
-import { isRecord } from '../core/is-record';
+import { isRecord } from './is-record';
 
 /** A student of a class as the backend lists them. */
 export interface ClassStudent {

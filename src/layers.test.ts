@@ -1,0 +1,26 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// Run from the repository root, as vitest is, so that it reads eslint.config.js.
+const eslint = new ESLint();
+
+/** The messages of the layer rule for a file at `filePath` that holds `code`. */
+async function layerErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message);
+}
+
+describe('layer rule', () => {
+  it.each([
+    ['an area reaches into another', 'src/teaching/x.ts', "import { createSelDate } from '../statistics/sel-date';", 1],
+    ['the customers base is used by statistics', 'src/statistics/x.ts', "import { receiveCustomer } from '../customers/customer';", 0],
+    ['the customers base does not reach back', 'src/customers/x.ts', "import { useHomeDashboard } from '../home/home-dashboard';", 1],
+    ['a view of one area takes another area’s helper', 'src/home/X.vue', "<script setup lang=\"ts\">\nimport { createCourse } from '../teaching/course';\n</script>", 1],
+    ['an area takes what core shares', 'src/teaching/x.ts', "import { openSelDate } from '../core/sel-date-frame';", 0],
+    ['core reaches up into an area', 'src/core/x.ts', "import { createLogin } from '../account/login';", 1],
+    ['the shell reaches up into the registry', 'src/shell/browser/x.ts', "import { pages } from '../../pages';", 1],
+    ['the shell reaches up into core', 'src/shell/x.ts', "import { Format } from '../core/format';", 1],
+  ])('%s: %s', async (_case, filePath, code, errors) => {
+    expect(await layerErrors(filePath, code)).toHaveLength(errors);
+  });
+});

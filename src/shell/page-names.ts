@@ -1,0 +1,52 @@
+/** Every page of the app, by the name windows and frames open it with. */
+export const PAGE_NAMES = [
+  'index',
+  'p_appLogin',
+  'p_appLoading',
+  'p_appHyalineLoading',
+  'p_appSaleIndex',
+  'p_appAdviserIndex',
+  'p_saleRemind',
+  'p_adviserRemind',
+  'p_customManage',
+  'p_appUserInfo',
+  'p_appInsertBehavior',
+  'p_appTeacherIndex',
+  'p_checkProduct',
+  'p_appCourse',
+  'p_appCourseCheck',
+  'p_appLeaveList',
+  'p_appLeaveDetails',
+  'p_teachingPlanList',
+  'p_teachingPlanInfo',
+  'p_appSelDate',
+  'p_statistic',
+  'p_msgList',
+  'p_msgDetails',
+  'p_appNotifyList',
+  'p_appMailList',
+  'p_appCenter',
+  'p_aboutUs',
+  'p_changePwd',
+  'p_appGetPwd',
+  'p_appUpImg',
+  'p_productList',
+  'p_appProductList',
+  'p_curriculumProductInfo',
+  'p_placeOrder',
+  'p_appContract',
+  'p_appSign',
+  'p_appContractInfo',
+  'p_circleList',
+  'p_releaseCicle',
+  'p_appMyIntegral',
+  'p_appMyIntegralDetail',
+  'p_appActivityList',
+  'p_appActivityInfo',
+] as const;
+
+export type PageName = (typeof PAGE_NAMES)[number];
+
+const known: ReadonlySet<string> = new Set(PAGE_NAMES);
+
+export const isPageName = (name: string): name is PageName => known.has(name);
