@@ -56,6 +56,9 @@ function testBuildPages(): Plugin {
  * registered from main.ts once the first screen is up; a new version waits for the next start
  * rather than swapping files under a running page.
  */
+/** Chunks of the libraries that only some screens load: PDF view and its worker, charts, QR decoder, image clip. */
+const HEAVY_MODULES = ['pdf-render', 'pdf.worker.min', 'echarts', 'zxing_reader', 'qr-decode', 'cropper'];
+
 const installableApp = () =>
   VitePWA({
     registerType: 'prompt',
@@ -76,14 +79,21 @@ const installableApp = () =>
       ],
     },
     workbox: {
+      // The install fetches the shell and every screen; the big libraries of a few screens are kept
+      // once a screen first loads them (their names carry a hash, so a kept copy never goes stale).
       globPatterns: ['**/*.{html,js,mjs,css,png,jpg,svg,woff2,wasm}'],
-      globIgnores: ['**/*.{br,gz}'],
-      // Screens that load big libraries (PDF view, QR decoder) must work offline up to their own requests.
+      globIgnores: ['**/*.{br,gz}', ...HEAVY_MODULES.map((name) => `assets/${name}[-.]*`)],
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       navigateFallback: 'index.html',
       // Backend paths are never answered from the cache, not even a navigation to them.
       navigateFallbackDenylist: [/^\/app\//, /^\/files\//, /^\/push\//],
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          urlPattern: new RegExp(`/assets/(?:${HEAVY_MODULES.map((n) => n.replaceAll('.', '\\.')).join('|')})[-.][^/]*$`),
+          handler: 'CacheFirst',
+          options: { cacheName: 'app-libraries', expiration: { maxEntries: 24 } },
+        },
+      ],
       cleanupOutdatedCaches: true,
     },
   });
@@ -129,6 +139,8 @@ export default defineConfig({
     // Brotli and gzip copies beside each text file, which the demo server sends by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
   ],
+  // Every component is written with <script setup>; without the Options API, Vue's runtime is smaller.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     cssCodeSplit: true,

@@ -1,6 +1,7 @@
 // Benchmark of the app on a slow phone: the login screen's start-up next to an empty Vue page built the same way,
 // a tile tap to the customer list, scrolling through 200 cards, "去签约" to the first PDF page, scrolling the circle,
-// a QR picture to the check-off screen, "数据分析" to both charts drawn, and Lighthouse's scores of the login screen. Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--pages empty,app] [--only name,...]
+// a QR picture to the check-off screen, "数据分析" to both charts drawn, the first install's download, the
+// backend at a hundred times the demo data, and Lighthouse's scores of the login screen. Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--pages empty,app] [--only name,...]
 // Figures are measured on every run; nothing here is a fixed number except the targets.
 // The pieces live in bench/lib/; bench/README.md describes how to add a scenario.
 import os from 'node:os';
@@ -19,8 +20,10 @@ import qrToCheck from '../bench/lib/scenarios/qr-to-check.mjs';
 import signToPdf from '../bench/lib/scenarios/sign-to-pdf.mjs';
 import tabToCharts from '../bench/lib/scenarios/tab-to-charts.mjs';
 import tileToList from '../bench/lib/scenarios/tile-to-list.mjs';
+import scale from '../bench/lib/scenarios/scale.mjs';
+import firstInstall from '../bench/lib/scenarios/first-install.mjs';
 
-const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle, qrToCheck, tabToCharts, lighthouseLogin];
+const scenarios = [loginUsable, tileToList, scrollCards, signToPdf, scrollCircle, qrToCheck, tabToCharts, firstInstall, scale, lighthouseLogin];
 
 // What every scenario's run() gets, so each visit is made under the same conditions and time-outs.
 const helpers = { newPage: newThrottledPage, recordResponse, frameTimings, withTimeout, sleep, timeout: TIMEOUT };
@@ -40,6 +43,8 @@ async function main() {
     await buildPages(needed, args.build);
     const bases = await startPageServers(needed, cleanups);
     helpers.appDataDir = bases.appDataDir;
+    // A scenario with pages of its own (not app or empty) starts their servers itself.
+    for (const s of chosen) if (s.startServers) Object.assign(bases, await s.startServers(cleanups, helpers));
     browser = await launchBrowser();
 
     const results = {
@@ -57,7 +62,7 @@ async function main() {
       // Pages alternate run by run so drift on the machine touches each alike.
       for (let i = -args.warmup; i < args.runs; i++) {
         for (const p of scenario.pages) {
-          const res = await scenario.run(browser, bases[p], helpers);
+          const res = await scenario.run(browser, bases[p], { ...helpers, pageName: p });
           const tag = i < 0 ? 'warm-up' : `run ${i + 1}/${args.runs}`;
           console.error(`[bench] ${scenario.name} ${p} ${tag}: ${fmtFigures(res.figures)}`);
           if (i >= 0) perPage[p].push(res);

@@ -36,9 +36,10 @@ function httpStatus(url) {
  * Resolves once the server answers 200 at its base URL. `stop` ends it (its whole process group,
  * SIGKILL if SIGTERM is not enough) and removes its data folder.
  */
-export async function startDemoBackend({ staticDir, env = {}, timeoutMs = 60_000 }) {
+export async function startDemoBackend({ staticDir, env = {}, timeoutMs = 60_000, dataDir: given }) {
   const port = await freePort();
-  const dataDir = await mkdtemp(join(os.tmpdir(), 'staff-app-data-'));
+  // A folder made beforehand (with a database in it) is the caller's to fill, but is still removed on stop.
+  const dataDir = given ?? (await mkdtemp(join(os.tmpdir(), 'staff-app-data-')));
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/index.ts'], {
     cwd: ROOT,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir },

@@ -372,4 +372,68 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX order_requests_created ON order_requests(created_at);
   `,
+  `
+  -- A customer's state is its latest follow-up record (by time, then by insertion), kept on the
+  -- customer row: an owner's lists by state, reminder and time then read one index rather than
+  -- every customer's history. Triggers keep it whatever writes the records.
+  ALTER TABLE customers ADD COLUMN state_type INTEGER NOT NULL DEFAULT -1;
+  ALTER TABLE customers ADD COLUMN state_time INTEGER;
+  ALTER TABLE customers ADD COLUMN state_remind INTEGER;
+  ALTER TABLE customers ADD COLUMN state_record_id INTEGER;
+
+  UPDATE customers SET (state_type, state_time, state_remind, state_record_id) = (
+    SELECT b.behavior_type, b.created_at, b.remind_time, b.id FROM behaviors b
+    WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1
+  ) WHERE EXISTS (SELECT 1 FROM behaviors b WHERE b.customer_id = customers.id);
+
+  -- The statistics count an owner's records by result and day: each record carries its customer's owner.
+  ALTER TABLE behaviors ADD COLUMN owner_admin_id INTEGER;
+  UPDATE behaviors SET owner_admin_id = (SELECT c.owner_admin_id FROM customers c WHERE c.id = behaviors.customer_id);
+  CREATE INDEX behaviors_owner ON behaviors(owner_admin_id, behavior_type, created_at);
+  CREATE TRIGGER customers_owner_update AFTER UPDATE OF owner_admin_id ON customers BEGIN
+    UPDATE behaviors SET owner_admin_id = NEW.owner_admin_id WHERE customer_id = NEW.id;
+  END;
+
+  CREATE TRIGGER behaviors_state_insert AFTER INSERT ON behaviors BEGIN
+    UPDATE behaviors SET owner_admin_id = (SELECT c.owner_admin_id FROM customers c WHERE c.id = NEW.customer_id)
+    WHERE id = NEW.id;
+    UPDATE customers
+    SET state_type = NEW.behavior_type, state_time = NEW.created_at, state_remind = NEW.remind_time, state_record_id = NEW.id
+    WHERE id = NEW.customer_id
+      AND (state_record_id IS NULL OR NEW.created_at > state_time OR (NEW.created_at = state_time AND NEW.id > state_record_id));
+  END;
+
+  -- Records are only ever added; should one change or go, its customer's state is read anew.
+  CREATE TRIGGER behaviors_state_update AFTER UPDATE OF customer_id, behavior_type, created_at, remind_time ON behaviors BEGIN
+    UPDATE customers SET
+      state_type = COALESCE((SELECT b.behavior_type FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1), -1),
+      state_time = (SELECT b.created_at FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1),
+      state_remind = (SELECT b.remind_time FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1),
+      state_record_id = (SELECT b.id FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1)
+    WHERE id IN (OLD.customer_id, NEW.customer_id);
+  END;
+  CREATE TRIGGER behaviors_state_delete AFTER DELETE ON behaviors BEGIN
+    UPDATE customers SET
+      state_type = COALESCE((SELECT b.behavior_type FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1), -1),
+      state_time = (SELECT b.created_at FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1),
+      state_remind = (SELECT b.remind_time FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1),
+      state_record_id = (SELECT b.id FROM behaviors b WHERE b.customer_id = customers.id ORDER BY b.created_at DESC, b.id DESC LIMIT 1)
+    WHERE id = OLD.customer_id;
+  END;
+
+  DROP VIEW customer_states;
+  CREATE VIEW customer_states AS
+  SELECT id AS customer_id, state_type AS behavior_type, state_remind AS remind_time, state_time AS behavior_time FROM customers;
+
+  DROP INDEX customers_owner;
+  CREATE INDEX customers_owner_state ON customers(owner_admin_id, state_type, state_time);
+  CREATE INDEX customers_owner_remind ON customers(owner_admin_id, state_type, state_remind);
+  CREATE INDEX customers_owner_time ON customers(owner_admin_id, state_time);
+
+  -- Logout and password changes revoke a staff member's tokens; the leave lists start from a teacher's classes.
+  CREATE INDEX auth_tokens_admin ON auth_tokens(admin_id);
+  CREATE INDEX class_sessions_class ON class_sessions(class_id);
+  CREATE INDEX leaves_session ON leaves(session_id, created_at DESC);
+  CREATE INDEX orders_status ON orders(status);
+  `,
 ];

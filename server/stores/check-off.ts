@@ -71,6 +71,11 @@ export function checkOffStore(db: Database.Database) {
      ${FILTER} ORDER BY k.created_at DESC, k.id DESC LIMIT @limit OFFSET @offset`,
   );
   const total = db.prepare(`SELECT COUNT(*) AS n ${FILTER}`);
+  // Without a search the count needs no customer: it reads the staff member's index alone.
+  const totalUnsearched = db.prepare(
+    `SELECT COUNT(*) AS n FROM check_offs k
+     WHERE k.admin_id = @admin AND (@start IS NULL OR k.created_at >= @start) AND (@end IS NULL OR k.created_at <= @end)`,
+  );
 
   const filterParams = (f: RecordsFilter) => ({ ...f, pattern: containsPattern(f.search) });
 
@@ -88,6 +93,7 @@ export function checkOffStore(db: Database.Database) {
       insertCheck.run(c.orderId, c.teacherId, c.checkType, c.planId, c.studentId, c.checkNum, c.checkContent, c.snapshot, c.createdAt);
     },
     records: (f: RecordsFilter, limit: number, offset: number) => records.all({ ...filterParams(f), limit, offset }) as CheckRow[],
-    total: (f: RecordsFilter) => (total.get(filterParams(f)) as { n: number }).n,
+    total: (f: RecordsFilter) =>
+      ((f.search ? total.get(filterParams(f)) : totalUnsearched.get({ admin: f.admin, start: f.start, end: f.end })) as { n: number }).n,
   };
 }

@@ -87,38 +87,40 @@ export interface PageQuery {
   offset: number;
 }
 
-const FROM_OWNED = `
-  FROM customers c JOIN customer_states s ON s.customer_id = c.id
+// A customer's state (its latest record) is kept on its row: see the migrations.
+const OWNED = `
   WHERE c.owner_admin_id = @owner
-    AND s.behavior_type IN (SELECT value FROM json_each(@types))
+    AND c.state_type IN (SELECT value FROM json_each(@types))
     AND (@search = '' OR c.name LIKE @pattern ESCAPE '\\' OR c.phone LIKE @pattern ESCAPE '\\')`;
+const FROM_OWNED = `FROM customers c ${OWNED}`;
+// A search tests each customer's name and number: walking the owner's customers newest first, it
+// stops at the page's last match instead of testing them all and sorting the matches.
+const FROM_OWNED_NEWEST_FIRST = `FROM customers c INDEXED BY customers_owner_time ${OWNED}`;
+const PAGE_OF = `
+  AND (@start IS NULL OR c.state_time >= @start)
+  AND (@end IS NULL OR c.state_time <= @end)
+  ORDER BY c.state_time DESC, c.id DESC
+  LIMIT @limit OFFSET @offset`;
 
 /** The customer queries; every one is limited to the customers of one owner. */
 export function customerStore(db: Database.Database) {
-  const columns = 'SELECT c.id, c.name, c.phone, c.photo, c.created_at, s.behavior_type';
+  const columns = 'SELECT c.id, c.name, c.phone, c.photo, c.created_at, c.state_type AS behavior_type';
   const index = db.prepare(
     `${columns} ${FROM_OWNED}
-       AND (@remindBefore IS NULL OR s.remind_time <= @remindBefore)
-     ORDER BY s.remind_time IS NULL, s.remind_time, c.id`,
+       AND (@remindBefore IS NULL OR c.state_remind <= @remindBefore)
+     ORDER BY c.state_remind IS NULL, c.state_remind, c.id`,
   );
-  const page = db.prepare(
-    `${columns} ${FROM_OWNED}
-       AND (@start IS NULL OR s.behavior_time >= @start)
-       AND (@end IS NULL OR s.behavior_time <= @end)
-     ORDER BY s.behavior_time DESC, c.id DESC
-     LIMIT @limit OFFSET @offset`,
-  );
+  const page = db.prepare(`${columns} ${FROM_OWNED} ${PAGE_OF}`);
+  const searchedPage = db.prepare(`${columns} ${FROM_OWNED_NEWEST_FIRST} ${PAGE_OF}`);
   const count = db.prepare(
-    `SELECT COUNT(*) AS n FROM customers c JOIN customer_states s ON s.customer_id = c.id
-     WHERE c.owner_admin_id = ? AND s.behavior_type IN (SELECT value FROM json_each(?))`,
+    `SELECT COUNT(*) AS n FROM customers c
+     WHERE c.owner_admin_id = ? AND c.state_type IN (SELECT value FROM json_each(?))`,
   );
   const one = db.prepare(
-    `${columns} FROM customers c JOIN customer_states s ON s.customer_id = c.id
-     WHERE c.id = ? AND c.owner_admin_id = ?`,
+    `${columns} FROM customers c WHERE c.id = ? AND c.owner_admin_id = ?`,
   );
   const state = db.prepare(
-    `SELECT s.behavior_type FROM customers c JOIN customer_states s ON s.customer_id = c.id
-     WHERE c.id = ? AND c.owner_admin_id = ?`,
+    'SELECT c.state_type AS behavior_type FROM customers c WHERE c.id = ? AND c.owner_admin_id = ?',
   );
   const students = db.prepare(
     `SELECT customer_id, name, pet_name, gender FROM students
@@ -179,7 +181,7 @@ export function customerStore(db: Database.Database) {
     page(request: FastifyRequest, q: PageQuery): CustomerRecord[] {
       const { owner, start, end, limit, offset } = q;
       const params = { owner, start, end, limit, offset, types: JSON.stringify(q.types), ...searchParams(q.search) };
-      return records(request, page.all(params) as CustomerRow[]);
+      return records(request, (q.search ? searchedPage : page).all(params) as CustomerRow[]);
     },
     /** The customer if `owner` owns it; undefined otherwise, whether it exists or not. */
     owned(request: FastifyRequest, id: number, owner: number): CustomerRecord | undefined {

@@ -30,16 +30,16 @@ export function chartStore(db: Database.Database) {
   // Per centre day: the customers with a record of the outcome made that day.
   const perDay = db.prepare(
     `SELECT CAST((b.created_at + @offset) / @day AS INTEGER) AS day, COUNT(DISTINCT b.customer_id) AS n
-     FROM behaviors b JOIN customers c ON c.id = b.customer_id
-     WHERE c.owner_admin_id = @owner AND b.created_at BETWEEN @start AND @end
-       AND b.behavior_type IN (SELECT value FROM json_each(@types))
+     FROM behaviors b
+     WHERE b.owner_admin_id = @owner AND b.behavior_type IN (SELECT value FROM json_each(@types))
+       AND b.created_at BETWEEN @start AND @end
      GROUP BY day`,
   );
   // The customers now in the outcome whose latest record lies in the range: the customer list's filter.
   const current = db.prepare(
-    `SELECT COUNT(*) AS n FROM customers c JOIN customer_states s ON s.customer_id = c.id
-     WHERE c.owner_admin_id = @owner AND s.behavior_time BETWEEN @start AND @end
-       AND s.behavior_type IN (SELECT value FROM json_each(@types))`,
+    `SELECT COUNT(*) AS n FROM customers c
+     WHERE c.owner_admin_id = @owner AND c.state_time BETWEEN @start AND @end
+       AND c.state_type IN (SELECT value FROM json_each(@types))`,
   );
 
   return {

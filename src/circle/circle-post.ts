@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { isRecord } from '../core/is-record';
 import { thumbnail } from '../core/pictures';
 import type { UserRecord } from '../core/session';
@@ -31,7 +32,8 @@ export function receivePost(item: unknown): CirclePost {
     adminPhoto: text(r.adminPhoto),
     circleCreateTime: typeof r.circleCreateTime === 'number' ? r.circleCreateTime : r.circleCreateTime ? Number(r.circleCreateTime) : null,
     circleContent: text(r.circleContent),
-    circleMediaVoList: media.filter(isRecord).map((m) => ({ ...m, mediaUrl: text(m.mediaUrl) })),
+    // Read only once received: no reactive proxies for the pictures of a long feed.
+    circleMediaVoList: markRaw(media.filter(isRecord).map((m) => ({ ...m, mediaUrl: text(m.mediaUrl) }))),
   };
 }
 

@@ -115,6 +115,25 @@ describe('main window', () => {
     expect(frames()).toEqual(expected);
   });
 
+  it.each([
+    [1, ['p_statistic']],
+    [2, ['p_statistic']],
+    [3, []],
+  ])('fetches the statistics code ahead for role %i, whose home it follows', async (role, expected) => {
+    const { t } = await start(record(role));
+    expect(t.preloaded).toEqual(expected);
+  });
+
+  it('fetches the statistics code ahead once a login shows the tab, and only the login before', async () => {
+    const { t } = await start();
+    expect(t.preloaded).toEqual(['p_appLogin']);
+    t.clock.advance(350);
+    t.storage.set(APP_USER_INFO, record(1));
+    useSession(t.runtimeOf('appLogin')!.ctx).APP_LOGIN_SUCCESS();
+    await t.settle();
+    expect(t.preloaded).toEqual(['p_appLogin', 'p_statistic']);
+  });
+
   it('opens the login window again for a logout, without a toast', async () => {
     const { t } = await start(record(1));
     useSession(t.runtimeOf('root', 'appIndex')!.ctx).APP_GO_LOGIN(false);

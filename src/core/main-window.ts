@@ -44,6 +44,11 @@ export function createMainWindow(ctx: PageContext) {
     });
   }
 
+  /** The statistics tab's code, its chart library with it, is fetched while the home is idle: a tap then only draws. */
+  function preloadStatistics(): void {
+    if (state.tabs.some((tab) => tab.index === 2 && tab.visible)) windows.preload('p_statistic');
+  }
+
   /** The login-state listener; only the main window registers it. */
   function LOGIN(): void {
     events.on(APP_LOGIN_STATE, (extra) => {
@@ -58,6 +63,7 @@ export function createMainWindow(ctx: PageContext) {
         // Follow the user who has just logged in, not the one this page was loaded for.
         userInfo = session.GET_USER_INFO(false) || userInfo;
         for (let i = 1; i <= 6; i++) navClk(i, true);
+        preloadStatistics();
       }
     });
   }
@@ -70,6 +76,7 @@ export function createMainWindow(ctx: PageContext) {
     mount(): void {
       LOGIN();
       navClk(1);
+      preloadStatistics();
       if (push.isSupported) {
         push.init();
         push.onMessage(() => dialogs.toast(PUSH_TOAST_TEXT, LONG_TOAST));

@@ -187,6 +187,17 @@ describe('customer detail', () => {
   });
 
   it.each([
+    ['an adviser, a paid order to sign', 2, [paidOrder], ['p_appContract']],
+    ['an adviser, a signed and a paid order', 2, [{ ...paidOrder, orderStatus: 5 }, paidOrder], ['p_appContract', 'p_appContractInfo']],
+    ['an adviser, an unpaid order', 2, [{ ...paidOrder, orderRealPay: 0 }], []],
+    ['a sales user, a paid order', 1, [paidOrder], []],
+  ])('fetches ahead the code of the contract screens its orders offer: %s', async (_label, role, orders, expected) => {
+    const { t } = await open({ userData: customer() }, role);
+    await answer(t, { ...loaded, orders: ok(orders) });
+    expect(t.preloaded).toEqual(expected);
+  });
+
+  it.each([
     [2, 'sign'],
     [1, null],
   ])('offers role %i the contract action %j for a paid order', async (role, action) => {

@@ -84,12 +84,20 @@ export function createCustomerDetail(ctx: PageContext) {
     const received = receiveOrders(data);
     if (received.ok) {
       state.orderData = received.orders;
+      preloadContracts();
     } else if (received.reason === 'bad-snapshot') {
       toast('数据处理错误');
       closeLater(BAD_DATA_CLOSE_MS);
     } else {
       backend.malformed();
     }
+  }
+
+  // The contract screens' code and their PDF viewer are fetched ahead once an order offers them.
+  function preloadContracts(): void {
+    const actions = new Set(state.orderData.map((o) => contractAction(o, adminType)));
+    if (actions.has('sign')) windows.preload('p_appContract');
+    if (actions.has('view')) windows.preload('p_appContractInfo');
   }
 
   function takeCustomer(data: unknown): void {

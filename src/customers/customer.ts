@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { ARRAYEQUALS } from '../core/array-equals';
 import { EMPTY } from '../core/empty';
 import { formatTime } from '../core/format';
@@ -73,10 +74,12 @@ export function receiveCustomers(data: unknown): CustomerRecord[] | null {
 /** One received record, history folded; missing lists read as empty. */
 export function receiveCustomer(item: unknown): CustomerRecord {
   const r = isRecord(item) ? item : {};
+  // The children and the history are only read once received: kept raw, a long list of cards makes
+  // no reactive proxies for them, and so less work for the collector while it scrolls.
   return {
     ...r,
-    studentVoList: Array.isArray(r.studentVoList) ? r.studentVoList : [],
-    voraUserBehaviorVoList: Array.isArray(r.voraUserBehaviorVoList) ? r.voraUserBehaviorVoList : [],
+    studentVoList: markRaw(Array.isArray(r.studentVoList) ? r.studentVoList : []),
+    voraUserBehaviorVoList: markRaw(Array.isArray(r.voraUserBehaviorVoList) ? r.voraUserBehaviorVoList : []),
     showBehavior: false,
   } as CustomerRecord;
 }

@@ -457,6 +457,8 @@ export interface ViewModel {
 export interface PageModule {
   default: Component;
   create(ctx: PageContext): ViewModel;
+  /** Loads the libraries the view fetches when it first draws, for a page asked for ahead of opening. */
+  prefetch?(): Promise<unknown>;
 }
 
 /** Page name -> its lazily loaded code. */

@@ -1,6 +1,7 @@
 // Time from navigation to a usable login screen: the account input visible, enabled and hit by a tap.
 // The scenario contract is described in bench/README.md.
 import { PHONE_NETWORK } from '../browser.mjs';
+import { startCpuProfile } from '../cpu-profile.mjs';
 import { usableDetector } from '../usable-detector.mjs';
 import { kb, ms, target } from '../report.mjs';
 import { round } from '../stats.mjs';
@@ -11,7 +12,7 @@ const LOGIN_DELAY_MS = 350;
 const TARGET_BYTES = 100 * 1024;
 const TARGET_RATIO = 1.5;
 
-async function run(browser, baseURL, { newPage, recordResponse, frameTimings, withTimeout, sleep, timeout }) {
+async function run(browser, baseURL, { newPage, recordResponse, frameTimings, withTimeout, sleep, timeout, pageName }) {
   const { context, page } = await newPage(browser, { network: PHONE_NETWORK });
   try {
     let resolveUsable;
@@ -22,8 +23,11 @@ async function run(browser, baseURL, { newPage, recordResponse, frameTimings, wi
     const pending = [];
     page.on('requestfinished', (request) => pending.push(recordResponse(request)));
 
+    const stopProfile = await startCpuProfile(context, page);
     await page.goto(baseURL, { waitUntil: 'commit', timeout: timeout.navigation });
     const usableEpoch = await withTimeout(usable, timeout.usable, `"${PLACEHOLDER}" input did not become usable`);
+    // Script run until the input was usable; the last run's profile stays in bench/out/.
+    const cpu = await stopProfile(`login-start-${pageName}`);
 
     // Let responses that were in flight at the usable moment report, then read every frame's clock.
     await page.waitForLoadState('load', { timeout: timeout.settle }).catch(() => {});
@@ -54,8 +58,10 @@ async function run(browser, baseURL, { newPage, recordResponse, frameTimings, wi
         all_wire_before: sum(before, null, 'wire'),
         requests_before: before.length,
         all_gzip_before: sum(before, null, 'gzip'),
+        cpu_script_ms: round(cpu.scriptMs),
+        cpu_gc_ms: round(cpu.gcMs),
       },
-      details: { responses },
+      details: { responses, cpu: { functions: cpu.functions, scripts: cpu.scripts } },
     };
   } finally {
     await context.close().catch(() => {});
@@ -96,6 +102,9 @@ function report(m) {
     ['app: JS+CSS as sent before usable', kb(app.jscss_wire_before)],
     ['app: everything as sent before usable', kb(app.all_wire_before)],
     ['app: responses finished before usable (all kinds)', `${app.requests_before} (${kb(app.all_gzip_before)} gzip)`],
+    ['empty / app: script self time until usable (CPU profile, ×4)', `${ms(empty.cpu_script_ms)} / ${ms(app.cpu_script_ms)}`],
+    ['empty / app: garbage collection until usable', `${ms(empty.cpu_gc_ms)} / ${ms(app.cpu_gc_ms)}`],
+    ['CPU profiles (top functions in results.json)', 'bench/out/login-start-*.cpuprofile'],
   ];
   const targets = [
     target('app JS+CSS gzip before usable', app.jscss_gzip_before <= TARGET_BYTES, `${kb(app.jscss_gzip_before)} ≤ ${kb(TARGET_BYTES)}`),

@@ -1,10 +1,11 @@
 // Time from a tap on "去签约" to the contract's first PDF page drawn: the contract screen's chunk,
 // pdf.js and its worker (loaded only here), the template request and the first page's drawing.
-import { ms } from '../report.mjs';
+import { ms, target } from '../report.mjs';
 import { round } from '../stats.mjs';
 import { demoSession, newLoggedInPage } from '../session.mjs';
 import { tapUntil } from '../tap-until.mjs';
 
+const TARGET_MS = 600;
 const TILE = '[data-frame="appIndex"] [data-tile="已到店"]';
 const SIGN = '[data-window="appUserInfo"] [data-action="sign"]';
 const SHOWN = '[data-window="appContract"] .shell-pdf[data-state="shown"]';
@@ -58,7 +59,7 @@ function report({ app }) {
       ['tap on "去签约" to the first PDF page drawn', ms(app.tap_to_first_pdf_page_ms)],
       ['pdf.js and its worker as fetched (KB)', String(app.pdf_code_kb)],
     ],
-    targets: [],
+    targets: [target(`tap to the first PDF page <= ${TARGET_MS} ms`, app.tap_to_first_pdf_page_ms <= TARGET_MS, ms(app.tap_to_first_pdf_page_ms))],
     derived: {},
   };
 }

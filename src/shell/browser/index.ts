@@ -6,15 +6,12 @@ import { WindowManager } from '../window-manager';
 import { createBrowserAlbum } from './album';
 import { appFiles } from './app-files';
 import { createBrowserCamera } from './camera';
-import { createBrowserImageClip } from './image-clip';
 import { watchBackButton } from './back-button';
 import { createBackLayers } from './back-layers';
+import { deferred } from './deferred';
 import { createBrowserDevice } from './device';
-import { createBrowserDrawingBoard } from './drawing-board';
-import { createBrowserPdfView } from './pdf-view';
 import { createBrowserDownloads } from './downloads';
 import { createBrowserHttp } from './http';
-import { createBrowserJpeg } from './jpeg';
 import { createPageLoader } from './page-loader';
 import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
@@ -37,6 +34,11 @@ export interface BrowserShellOptions {
   /** Sees every number dialled; used by the browser tests' build. */
   onDial?(digits: string): void;
 }
+
+const whenIdle = (work: () => void): void => {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
+  else window.setTimeout(work, 200);
+};
 
 /** The browser adapter: windows and frames as layers of one page, one page context each. */
 export function createBrowserShell(options: BrowserShellOptions) {
@@ -67,7 +69,11 @@ export function createBrowserShell(options: BrowserShellOptions) {
     album: createBrowserAlbum(),
     camera: createBrowserCamera(),
     files: { write: appFiles.write, read: (path) => appFiles.read(path) ?? null },
-    jpeg: createBrowserJpeg(),
+    jpeg: deferred(() => import('./jpeg').then((m) => m.createBrowserJpeg()), {
+      methods: { compress: 'wait' },
+      failed: { compress: null },
+      onError: options.onError,
+    }),
     downloads: createBrowserDownloads(options.settings.requestTimeoutMs),
     wechat: options.wechat,
   };
@@ -95,9 +101,25 @@ export function createBrowserShell(options: BrowserShellOptions) {
         windows: (r) => manager.windowsFor(r),
         geometry,
         // Laid in the page's window or frame layer, over the page and under later frames.
-        imageClip: (r) => createBrowserImageClip(() => elements.get(r)?.parentElement ?? null),
-        pdfView: (r) => createBrowserPdfView(() => moduleHost(r)),
-        drawingBoard: (r) => createBrowserDrawingBoard(() => moduleHost(r)),
+        // Each loads its adapter the first time a screen uses it: the login needs none of them.
+        imageClip: (r) =>
+          deferred(() => import('./image-clip').then((m) => m.createBrowserImageClip(() => moduleHost(r))), {
+            methods: { open: 'wait', save: 'wait', close: 'idle' },
+            failed: { open: 'failed', save: null },
+            onError: options.onError,
+          }),
+        pdfView: (r) =>
+          deferred(() => import('./pdf-view').then((m) => m.createBrowserPdfView(() => moduleHost(r))), {
+            methods: { open: 'wait', close: 'idle' },
+            failed: { open: 'failed' },
+            onError: options.onError,
+          }),
+        drawingBoard: (r) =>
+          deferred(() => import('./drawing-board').then((m) => m.createBrowserDrawingBoard(() => moduleHost(r))), {
+            methods: { open: 'wait', clear: 'idle', save: 'wait', close: 'idle' },
+            failed: { save: null },
+            onError: options.onError,
+          }),
       }),
     async start(runtime) {
       const module = await load(runtime.slot.pageName);
@@ -112,7 +134,11 @@ export function createBrowserShell(options: BrowserShellOptions) {
         options.onError(e);
       }
     },
-    preload: (page) => void load(page),
+    // A page asked for ahead loads now; the libraries it draws with when the main thread is next idle.
+    preload: (page) => {
+      const loading = load(page);
+      whenIdle(() => void loading.then((module) => module?.prefetch?.().catch(options.onError)));
+    },
     closeApp: () => {
       closed.value = true;
       window.close();

@@ -4,6 +4,11 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
+/** Starts pdf.js's worker ahead of a first document; every document then shares it. */
+export function warmUp(): void {
+  if (!GlobalWorkerOptions.workerPort) GlobalWorkerOptions.workerPort = new Worker(workerUrl, { type: 'module' });
+}
+
 const MAX_ZOOM = 4;
 /** A page's canvas stays below this many pixels, however far it is zoomed. */
 const MAX_PIXELS = 16_000_000;
@@ -20,6 +25,7 @@ const distance = (t: Touches) => Math.hypot(t[0].clientX - t[1].clientX, t[0].cl
  * zooms (scaled at once, re-drawn sharp when the fingers lift). Resolves once page 1 is drawn.
  */
 export async function renderPdf(layer: HTMLElement, url: string, headers?: Record<string, string>): Promise<RenderedPdf> {
+  warmUp();
   const loading = getDocument({ url, httpHeaders: headers, isEvalSupported: false });
   const pdf = await loading.promise;
   const box = document.createElement('div');

@@ -41,6 +41,8 @@ export function createTestShell(options: TestShellOptions = {}) {
   const storage = new Map(Object.entries(options.storage ?? {}));
   const storageWrites: Array<[string, string]> = [];
   const toasts: RecordedToast[] = [];
+  /** Pages whose code was asked for ahead of opening them. */
+  const preloaded: string[] = [];
   const sentEvents: Array<{ name: string; extra: Record<string, unknown> }> = [];
   const errors: unknown[] = [];
   const pushHandlers = new Set<(c: unknown) => void>();
@@ -152,7 +154,7 @@ export function createTestShell(options: TestShellOptions = {}) {
       }
       return Promise.resolve();
     },
-    preload: () => {},
+    preload: (page) => void preloaded.push(page),
     closeApp: () => (device.appClosed = true),
     changed: () => {},
   });
@@ -223,6 +225,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     storage,
     storageWrites,
     toasts,
+    preloaded,
     sentEvents,
     errors,
     push,
