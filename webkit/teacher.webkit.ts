@@ -39,7 +39,7 @@ describe('a teacher in WebKit', () => {
     }
     await b.tap(`${check}//*[@data-field="plan"]`);
     const plans = '//*[@role="dialog"][.//*[normalize-space()="选择教案"]]';
-    await b.tap(`(${plans}//*[contains(@class,"van-cell")])[1]`);
+    await b.tap(`(${plans}//*[@role="radio"])[1]`);
     await b.tap(withText('确定', 'button', plans));
     await b.tap(withText('确认核销', 'button', check));
     await b.tap(withText('确定', 'button', dialog('请确认您是否核销课程')));

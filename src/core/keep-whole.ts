@@ -2,13 +2,15 @@
 export interface TextRun {
   text: string;
   whole: boolean;
+  /** A date and its clock time: one piece, which a very narrow (or zoomed) line may part at the blank. */
+  pair?: [string, string];
 }
 
 // Dates and times in the patterns the screens format ("2026-12-25 08:30:00", "2026年12月25日 08:30",
-// "12/25 08:30", "08:30-09:30"), and phone or order numbers: digits joined by separators. A date and
-// the clock time after its blank are two pieces, so a narrow (or zoomed) line can still break
-// between them, never inside either.
-const WHOLE = /\d{4}年\d{1,2}月\d{1,2}日(?:\d{1,2}(?:点|:\d{2}(?::\d{2})?))?|\d{1,2}月\d{1,2}日|\+?\d+(?:[-:./]\d+)+|\d{1,2}点|\d{5,}/g;
+// "12/25 08:30", "08:30-09:30"), and phone or order numbers: digits joined by separators, with a
+// time after one blank.
+const WHOLE =
+  /\d{4}年\d{1,2}月\d{1,2}日(?: ?\d{1,2}(?:点|:\d{2}(?::\d{2})?))?|\d{1,2}月\d{1,2}日(?: \d{1,2}:\d{2})?|\+?\d+(?:[-:./]\d+)+(?: \d{1,2}:\d{2}(?::\d{2})?)?|\d{5,}/g;
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -24,7 +26,9 @@ export function wholeRuns(text: string, names: ReadonlyArray<string | null | und
   for (const m of text.matchAll(pattern)) {
     const start = m.index ?? 0;
     if (start > at) runs.push({ text: text.slice(at, start), whole: false });
-    runs.push({ text: m[0], whole: true });
+    const blank = m[0].lastIndexOf(' ');
+    const isName = known.includes(m[0]);
+    runs.push(blank > 0 && !isName ? { text: m[0], whole: true, pair: [m[0].slice(0, blank), m[0].slice(blank + 1)] } : { text: m[0], whole: true });
     at = start + m[0].length;
   }
   if (at < text.length) runs.push({ text: text.slice(at), whole: false });
