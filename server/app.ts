@@ -1,36 +1,37 @@
 import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
-import { ensureAvatars } from './avatars.js';
-import { ensureDemoContracts, SIGNED_CONTRACTS_DIR } from './contracts.js';
-import { ensureCirclePictures } from './circle-pictures.js';
-import { ensureDemoPictures } from './demo-pictures.js';
+import { SIGNED_CONTRACTS_DIR } from './files/contracts.js';
+import { setPictureWorkConcurrency } from './files/picture-work.js';
 import authPlugin from './plugins/auth.js';
+import clockPlugin from './plugins/clock.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
-import { filesRoutes } from './plugins/files.js';
 import pushPlugin from './plugins/push.js';
 import securityPlugin from './plugins/security.js';
-import { webApp } from './plugins/web.js';
+import uploadsPlugin from './plugins/uploads.js';
 import { accountRoutes } from './routes/account.js';
 import { activityRoutes } from './routes/activity.js';
 import { adminRoutes, loginThrottleOptions } from './routes/admin.js';
 import { checkOffRoutes } from './routes/check-off.js';
 import { circleRoutes } from './routes/circle.js';
-import { courseRoutes } from './routes/course.js';
 import { contractRoutes } from './routes/contract.js';
+import { courseRoutes } from './routes/course.js';
+import { filesRoutes } from './routes/files.js';
 import { followUpRoutes } from './routes/follow-up.js';
 import { leaveRoutes } from './routes/leave.js';
 import { mailRoutes } from './routes/mail.js';
 import { messageRoutes } from './routes/message.js';
 import { orderRoutes } from './routes/order.js';
 import { planRoutes } from './routes/plan.js';
-import { shareRoutes } from './routes/share.js';
 import { productRoutes } from './routes/product.js';
+import { pushRoutes } from './routes/push.js';
+import { shareRoutes } from './routes/share.js';
 import { statisticsRoutes } from './routes/statistics.js';
 import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
-import { setPictureWorkConcurrency } from './picture-work.js';
+import { webApp } from './routes/web.js';
+import { ensureDemoFiles } from './seed/files.js';
 import { resolveSettings, type Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -75,51 +76,49 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   setPictureWorkConcurrency(settings.pictureWorkConcurrency);
   try {
     if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
+    // Infrastructure first: each plugin names the ones it needs, and Fastify checks that they came before.
+    await app.register(clockPlugin, { now });
     await app.register(errorsPlugin);
     await app.register(securityPlugin, { backendOrigins: settings.backendOrigins });
-    await app.register(dbPlugin, { file: dbFile, demoPassword: settings.demoPassword, now });
-    await app.register(authPlugin, { now });
-    await app.register(pushPlugin, { masterSecret: settings.pushMasterSecret, now });
+    await app.register(dbPlugin, { file: dbFile, demoPassword: settings.demoPassword });
+    await app.register(authPlugin);
+    await app.register(uploadsPlugin, { filesDir: settings.filesDir });
+    await app.register(pushPlugin);
     // Only the routes that ask for it are limited (the login).
     await app.register(rateLimit, { global: false });
 
     // An in-memory test database gets no avatar files unless a files dir was given.
-    if (dbFile !== ':memory:' || opts.settings?.filesDir) {
-      await ensureAvatars(settings.filesDir);
-      await ensureDemoPictures(settings.filesDir);
-      await ensureDemoContracts(app.db, settings.filesDir);
-      await ensureCirclePictures(settings.filesDir);
-    }
+    if (dbFile !== ':memory:' || opts.settings?.filesDir) await ensureDemoFiles(app.db, settings.filesDir);
 
     app.addHook('onSend', async (request, reply) => {
       // API answers are per user (login carries credentials in the URL): never cache them.
       if (request.url.startsWith('/app/')) reply.header('Cache-Control', 'no-store');
     });
 
+    await app.register(pushRoutes, { masterSecret: settings.pushMasterSecret });
     await app.register(adminRoutes, {
       tokenTtlMs: settings.tokenTtlMs,
       maxSessions: settings.maxSessions,
-      now,
       throttle: loginThrottleOptions(settings),
     });
-    await app.register(accountRoutes, { now, filesDir: settings.filesDir });
+    await app.register(accountRoutes);
     await app.register(messageRoutes);
     await app.register(mailRoutes);
-    await app.register(userRoutes, { now });
-    await app.register(followUpRoutes, { now });
+    await app.register(userRoutes);
+    await app.register(followUpRoutes);
     await app.register(statisticsRoutes);
-    await app.register(orderRoutes, { now });
-    await app.register(courseRoutes, { now });
-    await app.register(checkOffRoutes, { now, qrSecret: settings.qrSecret });
-    await app.register(leaveRoutes, { now });
+    await app.register(orderRoutes);
+    await app.register(courseRoutes);
+    await app.register(checkOffRoutes, { qrSecret: settings.qrSecret });
+    await app.register(leaveRoutes);
     await app.register(planRoutes);
-    await app.register(shareRoutes, { now });
-    await app.register(circleRoutes, { filesDir: settings.filesDir, now });
+    await app.register(shareRoutes);
+    await app.register(circleRoutes);
     await app.register(activityRoutes);
-    await app.register(uploadRoutes, { filesDir: settings.filesDir });
+    await app.register(uploadRoutes);
     await app.register(productRoutes);
-    await app.register(contractRoutes, { filesDir: settings.filesDir, now });
-    await app.register(filesRoutes, { filesDir: settings.filesDir, privateDirs: [SIGNED_CONTRACTS_DIR] });
+    await app.register(contractRoutes);
+    await app.register(filesRoutes, { privateDirs: [SIGNED_CONTRACTS_DIR] });
     await app.register(webApp, { staticDir: settings.staticDir });
     await app.ready();
   } catch (err) {

@@ -1,18 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from './app.js';
-import { ROLE_NAMES } from './seed.js';
+import { ROLE_NAMES } from './seed/index.js';
 import { loadSettings } from './settings.js';
+import { staffStore } from './stores/staff.js';
 
 const settings = loadSettings();
 mkdirSync(settings.dataDir, { recursive: true });
 const app = await build({ settings, dbFile: join(settings.dataDir, 'app.db') });
 await app.listen({ port: settings.port, host: settings.host });
 
-const accounts = app.db
-  // Colleagues listed only in the address book hold a marker no password matches: they cannot log in.
-  .prepare("SELECT account_code AS account, admin_type AS type, name FROM admins WHERE password_hash != '!' ORDER BY id")
-  .all() as { account: string; type: number; name: string }[];
+const accounts = staffStore(app.db).loginAccounts();
 
 console.log(`Staff app server on http://localhost:${settings.port}`);
 console.log('Demo accounts:');

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { migrations } from '../migrations.js';
+import { migrations } from '../plugins/migrations.js';
 import { schemaVersion } from '../plugins/db.js';
 import { loadSettings } from '../settings.js';
 import { DemoError } from './command.js';

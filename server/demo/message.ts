@@ -1,4 +1,4 @@
-import { pushAliasOf } from '../push-hub.js';
+import { pushAliasOf } from '../plugins/push-hub.js';
 import { DemoError, type DemoCommand } from './command.js';
 
 /** The centre sends a staff member a system message; it also goes to their push feed. */

@@ -1,4 +1,4 @@
-import { centreTimeText } from '../centre-time.js';
+import { centreTimeText } from '../domain/centre-time.js';
 import type { DemoCommand } from './command.js';
 
 /** The SMS messages "sent" so far, newest last, in the centre's time as the app shows it. */

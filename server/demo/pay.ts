@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { enrolPaidOrder, type Enrolment } from '../enrolment.js';
+import { enrolPaidOrder, type Enrolment } from '../stores/enrolment.js';
 import type { DemoCommand } from './command.js';
 import { DemoError } from './command.js';
 

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { orderQrText, qrSecret } from '../order-qr.js';
+import { orderQrText } from '../domain/order-qr.js';
+import { qrSecret } from '../stores/secrets.js';
 import { DemoError, type DemoCommand } from './command.js';
 
 interface Bookable {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sendFail } from '../envelope.js';
-import { findStaff, type Staff } from '../tokens.js';
-import { globalPlugin } from './global.js';
+import fp from 'fastify-plugin';
+import { sendFail } from '../http/envelope.js';
+import { tokenStore, type Staff } from '../stores/tokens.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,13 +19,14 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export default globalPlugin<{ now: () => number }>('auth', async (app, opts) => {
+export default fp(async (app) => {
+  const tokens = tokenStore(app.db);
   app.decorateRequest('staff', null as unknown as Staff);
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
-    const staff = findStaff(app.db, header(request, 'auth-id'), header(request, 'auth-token'), opts.now());
+    const staff = tokens.staffOf(header(request, 'auth-id'), header(request, 'auth-token'), app.now());
     // Returning the reply tells Fastify the hook answered and the handler must not run.
     if (!staff) return sendFail(reply, '1002', '登录已失效，请重新登录');
     request.staff = staff;
     return undefined;
   });
-});
+}, { name: 'auth', dependencies: ['db', 'clock'] });

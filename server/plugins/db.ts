@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { migrations } from '../migrations.js';
-import { MIGRATION_SEEDS, prepareSeed } from '../seed.js';
-import { globalPlugin } from './global.js';
+import fp from 'fastify-plugin';
+import { migrations } from './migrations.js';
+import { MIGRATION_SEEDS, prepareSeed } from '../seed/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -11,11 +11,10 @@ declare module 'fastify' {
   }
 }
 
-export interface DbOptions extends Record<string, unknown> {
+export interface DbOptions {
   /** A path, or ':memory:' for tests. */
   file: string;
   demoPassword: string;
-  now: () => number;
 }
 
 export function schemaVersion(db: Database.Database): number {
@@ -44,7 +43,7 @@ export function seedMigrated(db: Database.Database, from: number, now: number): 
   for (let version = from + 1; version <= migrations.length; version++) MIGRATION_SEEDS.get(version)?.(db, now);
 }
 
-export default globalPlugin<DbOptions>('db', async (app, opts) => {
+export default fp<DbOptions>(async (app, opts) => {
   const inMemory = opts.file === ':memory:';
   if (!inMemory) mkdirSync(dirname(opts.file), { recursive: true });
   const db = new Database(opts.file);
@@ -56,7 +55,7 @@ export default globalPlugin<DbOptions>('db', async (app, opts) => {
     const from = schemaVersion(db);
     const insertSeed = from === 0 ? await prepareSeed(opts.demoPassword) : undefined;
     db.transaction(() => {
-      const now = opts.now();
+      const now = app.now();
       migrate(db);
       insertSeed?.(db, now);
       seedMigrated(db, from, now);
@@ -69,4 +68,4 @@ export default globalPlugin<DbOptions>('db', async (app, opts) => {
   app.addHook('onClose', async () => {
     db.close();
   });
-});
+}, { name: 'db', dependencies: ['clock'] });

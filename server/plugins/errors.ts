@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { sendFail } from '../envelope.js';
-import { globalPlugin } from './global.js';
+import fp from 'fastify-plugin';
+import { sendFail } from '../http/envelope.js';
 
 /**
  * JSON cannot carry an infinite number, so one found after validation came from a text such as
@@ -13,7 +13,7 @@ function holdsNonFinite(value: unknown, depth = 0): boolean {
 }
 
 /** The one place that turns failures into envelopes; internals never reach the client. */
-export default globalPlugin('errors', async (app: FastifyInstance) => {
+export default fp(async (app: FastifyInstance) => {
   app.addHook('preHandler', async (request, reply) => {
     if (holdsNonFinite(request.query) || holdsNonFinite(request.body) || holdsNonFinite(request.params)) {
       return sendFail(reply, '400', '请求参数有误');
@@ -37,4 +37,4 @@ export default globalPlugin('errors', async (app: FastifyInstance) => {
     request.log.error({ err: error }, 'unexpected error');
     return sendFail(reply, '500', '服务繁忙，请稍后再试');
   });
-});
+}, { name: 'errors' });

@@ -1,8 +1,8 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { globalPlugin } from './global.js';
+import fp from 'fastify-plugin';
 
-export interface SecurityOptions extends Record<string, unknown> {
+export interface SecurityOptions {
   /** Origins besides this server's own that the app talks to (backend, push feed) and shows pictures from. */
   backendOrigins: string[];
 }
@@ -33,7 +33,7 @@ export function contentSecurityPolicy(backendOrigins: string[]): Record<string, 
   };
 }
 
-export default globalPlugin<SecurityOptions>('security', async (app: FastifyInstance, opts) => {
+export default fp<SecurityOptions>(async (app: FastifyInstance, opts) => {
   await app.register(helmet, {
     global: true,
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts.backendOrigins) },
@@ -41,4 +41,4 @@ export default globalPlugin<SecurityOptions>('security', async (app: FastifyInst
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
   });
-});
+}, { name: 'security' });

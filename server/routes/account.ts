@@ -1,62 +1,48 @@
-import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope.js';
-import { resolveFile } from '../plugins/files.js';
-import { DIGEST_PATTERN, hashPassword, PASSWORD_LENGTH_REFUSAL, passwordLengthAllowed, verifyPassword } from '../password.js';
-import { CODE_REFUSED, requestCode, SENT, spendCode, TOO_OFTEN } from '../sms.js';
-import { UPLOAD_DIR } from '../uploads.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { DIGEST_PATTERN, hashPassword, PASSWORD_LENGTH_REFUSAL, passwordLengthAllowed, verifyPassword } from '../domain/password.js';
+import { resolveFile } from '../files/media.js';
+import { UPLOAD_DIR } from '../files/uploads.js';
+import { fail, ok } from '../http/envelope.js';
+import { accountStore } from '../stores/account.js';
+import { CODE_REFUSED, SENT, smsStore, TOO_OFTEN } from '../stores/sms.js';
 
 const MOBILE = '^1[3-9][0-9]{9}$';
-const DIGEST = { type: 'string', maxLength: 64 } as const;
+const Digest = Type.String({ maxLength: 64 });
 /** Optional in the schema so that a missing length gets the same clear refusal as a wrong one. */
-const LENGTH = { type: 'string', maxLength: 8 } as const;
+const Length = Type.Optional(Type.String({ maxLength: 8 }));
+const Phone = Type.String({ maxLength: 32 });
 /** The path of a picture our upload endpoint stored, within one of its addresses. */
 const UPLOADED_PATH = new RegExp(`^/files/(${UPLOAD_DIR}/[0-9a-f]{32}\\.(?:jpg|png|webp))$`);
 
 /** The own account: password change, photo, password recovery by SMS code. */
-export async function accountRoutes(app: FastifyInstance, opts: { now: () => number; filesDir: string }) {
-  const passwordOf = app.db.prepare('SELECT password_hash FROM admins WHERE id = ?');
-  const setPassword = app.db.prepare('UPDATE admins SET password_hash = ? WHERE id = ?');
-  const revokeTokens = app.db.prepare('DELETE FROM auth_tokens WHERE admin_id = ?');
-  // Colleagues listed only in the address book have no login, so recovery never gives them one.
-  const staffByPhone = app.db.prepare("SELECT id FROM admins WHERE phone = ? AND password_hash LIKE 'scrypt$%'");
-  const setPhoto = app.db.prepare('UPDATE admins SET photo = ?, photo_version = photo_version + 1 WHERE id = ?');
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const store = accountStore(app.db);
+  const sms = smsStore(app.db);
 
-  app.get<{ Querystring: { oldPwd: string; newPwd: string; newPwdLen?: string } }>(
+  app.get(
     '/app/admin/upd_user_pwd',
     {
       preValidation: app.authenticate,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['oldPwd', 'newPwd'],
-          properties: { oldPwd: DIGEST, newPwd: DIGEST, newPwdLen: LENGTH },
-        },
-      },
+      schema: { querystring: Type.Object({ oldPwd: Digest, newPwd: Digest, newPwdLen: Length }) },
     },
     async (request) => {
       const { oldPwd, newPwd, newPwdLen } = request.query;
       const adminId = request.staff.adminId;
-      const row = passwordOf.get(adminId) as { password_hash: string };
-      if (!DIGEST_PATTERN.test(oldPwd) || !(await verifyPassword(oldPwd, row.password_hash))) return fail('1001', '旧密码错误');
+      if (!DIGEST_PATTERN.test(oldPwd) || !(await verifyPassword(oldPwd, store.passwordHash(adminId)))) return fail('1001', '旧密码错误');
       if (!DIGEST_PATTERN.test(newPwd)) return fail('1001', '新密码格式错误');
       if (!passwordLengthAllowed(newPwdLen)) return fail('1001', PASSWORD_LENGTH_REFUSAL);
-      const hash = await hashPassword(newPwd);
       // Every session of this user ends, this one included: they log in again with the new password.
-      app.db.transaction(() => {
-        setPassword.run(hash, adminId);
-        revokeTokens.run(adminId);
-      })();
+      store.setPassword(adminId, await hashPassword(newPwd));
       return ok(null, '修改成功');
     },
   );
 
-  app.post<{ Body: { adminPhoto: string } }>(
+  app.post(
     '/app/admin/upd_user_photo',
     {
       preValidation: app.authenticate,
-      schema: {
-        body: { type: 'object', required: ['adminPhoto'], properties: { adminPhoto: { type: 'string', maxLength: 2048 } } },
-      },
+      schema: { body: Type.Object({ adminPhoto: Type.String({ maxLength: 2048 }) }) },
     },
     async (request) => {
       // Only a picture from our own upload endpoint becomes a photo; its path is kept, not the address.
@@ -66,50 +52,34 @@ export async function accountRoutes(app: FastifyInstance, opts: { now: () => num
       } catch {
         path = undefined;
       }
-      if (!path || !(await resolveFile(opts.filesDir, path))) return fail('1001', '头像图片无效，请重新上传');
-      setPhoto.run(path, request.staff.adminId);
+      if (!path || !(await resolveFile(app.filesDir, path))) return fail('1001', '头像图片无效，请重新上传');
+      store.setPhoto(request.staff.adminId, path);
       return ok(null, '修改成功');
     },
   );
 
-  app.get<{ Querystring: { phone: string } }>(
+  app.get(
     '/app/admin/user_get_pwd_sms',
-    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 32 } } } } },
+    { schema: { querystring: Type.Object({ phone: Phone }) } },
     async (request) => {
       const { phone } = request.query;
       if (!new RegExp(MOBILE).test(phone)) return fail('1001', '手机号码格式错误');
       // The same answer whether or not the phone is a staff member's.
-      const result = requestCode(app.db, phone, opts.now(), staffByPhone.all(phone).length > 0);
+      const result = sms.requestCode(phone, app.now(), store.isStaffPhone(phone));
       return result === 'sent' ? ok(null, SENT) : fail('1003', TOO_OFTEN);
     },
   );
 
-  app.get<{ Querystring: { phone: string; code: string; pwd: string; pwdLen?: string } }>(
+  app.get(
     '/app/admin/app_get_pwd',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['phone', 'code', 'pwd'],
-          properties: { phone: { type: 'string', maxLength: 32 }, code: { type: 'string', maxLength: 32 }, pwd: DIGEST, pwdLen: LENGTH },
-        },
-      },
-    },
+    { schema: { querystring: Type.Object({ phone: Phone, code: Type.String({ maxLength: 32 }), pwd: Digest, pwdLen: Length }) } },
     async (request) => {
       const { phone, code, pwd, pwdLen } = request.query;
       if (!DIGEST_PATTERN.test(pwd)) return fail('1001', '密码格式错误');
       // Refused before the code is looked at, so the code stays good for a second try.
       if (!passwordLengthAllowed(pwdLen)) return fail('1001', PASSWORD_LENGTH_REFUSAL);
-      const hash = await hashPassword(pwd);
-      const done = app.db.transaction(() => {
-        if (!spendCode(app.db, phone, code, opts.now())) return false;
-        for (const { id } of staffByPhone.all(phone) as { id: number }[]) {
-          setPassword.run(hash, id);
-          revokeTokens.run(id);
-        }
-        return true;
-      })();
+      const done = store.resetPassword(phone, code, await hashPassword(pwd), app.now());
       return done ? ok(null, '保存成功') : fail('1001', CODE_REFUSED);
     },
   );
-}
+};

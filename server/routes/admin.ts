@@ -1,23 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok } from '../envelope.js';
-import { DIGEST_PATTERN, verifyLogin } from '../password.js';
-import { FailureThrottle, throttledMessage } from '../login-throttle.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { FailureThrottle, throttledMessage } from '../domain/login-throttle.js';
+import { DIGEST_PATTERN, verifyLogin } from '../domain/password.js';
+import { fail, ok } from '../http/envelope.js';
+import { photoUrl } from '../http/urls.js';
 import type { Settings } from '../settings.js';
-import { issueToken, revokeToken } from '../tokens.js';
-
-interface AdminRow {
-  id: number;
-  password_hash: string;
-  admin_type: number;
-  name: string;
-  phone: string;
-  photo: string;
-  photo_version: number;
-  account_code: string;
-  school_id: number;
-  school_name: string;
-  school_phone: string;
-}
+import { staffStore } from '../stores/staff.js';
+import { tokenStore } from '../stores/tokens.js';
 
 export interface AdminRecord {
   adminId: number;
@@ -29,13 +18,6 @@ export interface AdminRecord {
   schoolPhone: string;
   accountCode: string;
   adminPhone: string;
-}
-
-/** Always carries a query part, so the app can append a thumbnail suffix starting with "&". */
-/** The address of a stored file; the empty text for none, so the app asks for nothing. */
-export function photoUrl(request: FastifyRequest, photo: string | null, version: number): string {
-  if (!photo) return '';
-  return `${request.protocol}://${request.host}/files/${photo}?v=${version}`;
 }
 
 export interface LoginThrottleOptions {
@@ -56,56 +38,46 @@ export function loginThrottleOptions(s: Settings): LoginThrottleOptions {
   };
 }
 
-export async function adminRoutes(
-  app: FastifyInstance,
-  opts: { tokenTtlMs: number; maxSessions: number; now: () => number; throttle: LoginThrottleOptions },
-) {
+const LoginQuery = Type.Object({
+  accountCode: Type.String({ maxLength: 64 }),
+  userPwd: Type.String({ maxLength: 128 }),
+});
+
+export const adminRoutes: FastifyPluginAsyncTypebox<{ tokenTtlMs: number; maxSessions: number; throttle: LoginThrottleOptions }> = async (
+  app,
+  opts,
+) => {
   const { throttle } = opts;
   const delays = { firstDelayMs: throttle.firstDelayMs, maxDelayMs: throttle.maxDelayMs };
   // Wrong logins hold back the account tried and the client address trying, each on its own.
   const accounts = new FailureThrottle({ freeFailures: throttle.accountFreeFailures, ...delays });
   const clients = new FailureThrottle({ freeFailures: throttle.clientFreeFailures, ...delays });
+  const store = staffStore(app.db);
+  const tokens = tokenStore(app.db);
 
-  const findAdmin = app.db.prepare(
-    `SELECT a.id, a.password_hash, a.admin_type, a.name, a.phone, a.photo, a.photo_version, a.account_code,
-            a.school_id, s.name AS school_name, s.phone AS school_phone
-     FROM admins a JOIN schools s ON s.id = a.school_id
-     WHERE a.account_code = ?`,
-  );
-
-  app.get<{ Querystring: { accountCode: string; userPwd: string } }>(
+  app.get(
     '/app/admin/login',
     {
       config: { rateLimit: { max: throttle.ratePerMinute, timeWindow: 60_000 } },
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['accountCode', 'userPwd'],
-          properties: {
-            accountCode: { type: 'string', maxLength: 64 },
-            userPwd: { type: 'string', maxLength: 128 },
-          },
-        },
-      },
+      schema: { querystring: LoginQuery },
     },
     async (request, reply) => {
       const { accountCode, userPwd } = request.query;
-      const now = opts.now();
+      const now = app.now();
       // Held back before the password is looked at, so a waiting account learns nothing, not even the right password.
       const wait = Math.max(accounts.waitMs(accountCode, now), clients.waitMs(request.ip, now));
       if (wait > 0) return fail('1003', throttledMessage(wait));
-      // Exact match (SQLite's default BINARY collation): no trimming, no case folding.
-      const admin = findAdmin.get(accountCode) as AdminRow | undefined;
+      const admin = store.byAccount(accountCode);
       // One hash for every answer, so timing reveals neither unknown accounts nor those that cannot log in.
       const matches = await verifyLogin(userPwd, admin?.password_hash);
       if (!admin || !matches || !DIGEST_PATTERN.test(userPwd)) {
-        accounts.fail(accountCode, opts.now());
-        clients.fail(request.ip, opts.now());
+        accounts.fail(accountCode, app.now());
+        clients.fail(request.ip, app.now());
         return fail('1001', '账号或密码错误');
       }
       accounts.clear(accountCode);
 
-      const token = issueToken(app.db, admin.id, now, opts.tokenTtlMs, opts.maxSessions);
+      const token = tokens.issue(admin.id, now, opts.tokenTtlMs, opts.maxSessions);
       reply.header('Auth-Id', String(admin.id)).header('Auth-Token', token);
       reply.header('Access-Control-Expose-Headers', 'Auth-Id, Auth-Token');
       const record: AdminRecord = {
@@ -125,7 +97,7 @@ export async function adminRoutes(
 
   // Logout: the token presented ends here, whatever the phone does with its copy.
   app.post('/app/admin/logout', { preValidation: app.authenticate }, async (request) => {
-    revokeToken(app.db, String(request.headers['auth-token']));
+    tokens.revoke(String(request.headers['auth-token']));
     return ok(null, '已退出登录');
   });
-}
+};

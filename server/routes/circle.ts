@@ -1,71 +1,51 @@
-import { resolve } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok } from '../envelope.js';
-import { ownFilePath } from '../media.js';
-import { PictureUnreadable, sharePicture } from '../share-picture.js';
-import { UPLOAD_DIR } from '../uploads.js';
-import { photoUrl } from './admin.js';
-
-interface PostRow {
-  id: number;
-  admin_id: number;
-  content: string;
-  created_at: number;
-  admin_name: string;
-  admin_photo: string;
-  photo_version: number;
-}
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ownFilePath } from '../files/media.js';
+import { PictureUnreadable, sharePicture } from '../files/share-picture.js';
+import { UPLOAD_DIR } from '../files/uploads.js';
+import { fail, ok } from '../http/envelope.js';
+import { Page, pageWindow } from '../http/paging.js';
+import { fileUrl, photoUrl } from '../http/urls.js';
+import { circleStore } from '../stores/circle.js';
 
 const MAX_PICTURES = 9;
 const PICTURE_FILE = /\.(?:png|jpe?g|webp)$/i;
 const SHARE_PICTURE_REFUSED = '图片信息有误，无法生成分享图';
 const CODE_INFO = /^userId=(\d{1,12})&schoolId=(\d{1,12})&userType=1$/;
 
-const PAGE_SCHEMA = {
-  body: {
-    type: 'object',
-    required: ['currentPage', 'showCount'],
-    properties: { currentPage: { type: ['integer', 'string'] }, showCount: { type: ['integer', 'string'] } },
-  },
-};
+const PostBody = Type.Object({
+  circleContent: Type.String({ maxLength: 5000 }),
+  mediaList: Type.Optional(
+    Type.Array(
+      Type.Object({
+        mediaUrl: Type.String({ maxLength: 1024 }),
+        sort: Type.Optional(Type.Number()),
+        mediaType: Type.Optional(Type.Number()),
+      }),
+      { maxItems: MAX_PICTURES },
+    ),
+  ),
+});
 
-/** Page fields that may arrive as numbers or digit texts; null when they are not positive integers. */
-export function pageOf(body: { currentPage: unknown; showCount: unknown }): { limit: number; offset: number } | null {
-  const page = Number(body.currentPage);
-  const size = Number(body.showCount);
-  if (!Number.isInteger(page) || !Number.isInteger(size) || page < 1 || size < 1 || size > 100 || page > 100_000) return null;
-  return { limit: size, offset: (page - 1) * size };
-}
+const ShareBody = Type.Object({
+  word: Type.Optional(Type.String({ maxLength: 5000 })),
+  imgPaths: Type.Optional(Type.String({ maxLength: 20_000 })),
+  codeInfo: Type.String({ maxLength: 200 }),
+});
 
 /** The staff circle of a school: posts by its teachers, newest first. */
-export async function circleRoutes(app: FastifyInstance, opts: { filesDir: string; now: () => number }) {
-  const db = app.db;
-  const listPosts = db.prepare(
-    `SELECT p.id, p.admin_id, p.content, p.created_at, a.name AS admin_name, a.photo AS admin_photo, a.photo_version
-     FROM circle_posts p JOIN admins a ON a.id = p.admin_id
-     WHERE a.school_id = ? ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-  );
-  const mediaOf = db.prepare(
-    'SELECT circle_id, path, sort FROM circle_media WHERE circle_id IN (SELECT value FROM json_each(?)) ORDER BY sort, id',
-  );
-  const authorOf = db.prepare('SELECT admin_id FROM circle_posts WHERE id = ?');
-  const deletePost = db.prepare('DELETE FROM circle_posts WHERE id = ? AND admin_id = ?');
-  const insertPost = db.prepare('INSERT INTO circle_posts (admin_id, content, created_at) VALUES (?, ?, ?)');
-  const insertMedia = db.prepare('INSERT INTO circle_media (circle_id, path, sort, media_type) VALUES (?, ?, ?, 1)');
-  const filesDir = resolve(opts.filesDir);
+export const circleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const store = circleStore(app.db);
+  const filesDir = app.filesDir;
 
-  const fileUrl = (request: FastifyRequest, path: string) => photoUrl(request, path, 1);
-
-  app.post<{ Body: { currentPage: unknown; showCount: unknown } }>(
+  app.post(
     '/app/admin/circle/get_circle_list',
-    { preValidation: app.authenticate, schema: PAGE_SCHEMA },
+    { preValidation: app.authenticate, schema: { body: Page } },
     async (request) => {
-      const page = pageOf(request.body);
-      if (!page) return fail('400', '请求参数有误');
-      const rows = listPosts.all(request.staff.schoolId, page.limit, page.offset) as PostRow[];
+      const page = pageWindow(request.body);
+      const rows = store.posts(request.staff.schoolId, page.limit, page.offset);
       const media = new Map<number, { mediaUrl: string; sort: number; mediaType: number }[]>();
-      const all = mediaOf.all(JSON.stringify(rows.map((r) => r.id))) as { circle_id: number; path: string; sort: number }[];
-      for (const m of all) {
+      for (const m of store.media(rows.map((r) => r.id))) {
         const list = media.get(m.circle_id) ?? [];
         list.push({ mediaUrl: fileUrl(request, m.path), sort: m.sort, mediaType: 1 });
         media.set(m.circle_id, list);
@@ -84,45 +64,25 @@ export async function circleRoutes(app: FastifyInstance, opts: { filesDir: strin
     },
   );
 
-  app.get<{ Querystring: { circleId: string } }>(
+  app.get(
     '/app/admin/circle/del_circle',
     {
       preValidation: app.authenticate,
-      schema: { querystring: { type: 'object', required: ['circleId'], properties: { circleId: { type: 'string', pattern: '^\\d{1,12}$' } } } },
+      schema: { querystring: Type.Object({ circleId: Type.String({ pattern: '^\\d{1,12}$' }) }) },
     },
     async (request) => {
       const id = Number(request.query.circleId);
-      const author = authorOf.get(id) as { admin_id: number } | undefined;
-      if (!author) return fail('404', '该圈子已删除');
-      if (author.admin_id !== request.staff.adminId) return fail('403', '只能删除自己发布的圈子');
-      deletePost.run(id, request.staff.adminId);
+      const author = store.authorOf(id);
+      if (author === undefined) return fail('404', '该圈子已删除');
+      if (author !== request.staff.adminId) return fail('403', '只能删除自己发布的圈子');
+      store.remove(id, request.staff.adminId);
       return ok(null, '删除成功');
     },
   );
 
-  app.post<{ Body: { circleContent: string; mediaList?: { mediaUrl: string; sort?: number; mediaType?: number }[] } }>(
+  app.post(
     '/app/admin/circle/ins_circle',
-    {
-      preValidation: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['circleContent'],
-          properties: {
-            circleContent: { type: 'string', maxLength: 5000 },
-            mediaList: {
-              type: 'array',
-              maxItems: MAX_PICTURES,
-              items: {
-                type: 'object',
-                required: ['mediaUrl'],
-                properties: { mediaUrl: { type: 'string', maxLength: 1024 }, sort: { type: 'number' }, mediaType: { type: 'number' } },
-              },
-            },
-          },
-        },
-      },
-    },
+    { preValidation: app.authenticate, schema: { body: PostBody } },
     async (request) => {
       if (request.staff.adminType !== 3) return fail('403', '当前用户不可发布圈子');
       const content = request.body.circleContent;
@@ -136,30 +96,14 @@ export async function circleRoutes(app: FastifyInstance, opts: { filesDir: strin
         if (!path) return fail('400', '图片信息有误，请重新上传');
         paths.push(path);
       }
-      db.transaction(() => {
-        const id = insertPost.run(request.staff.adminId, content, opts.now()).lastInsertRowid;
-        paths.forEach((p, i) => insertMedia.run(id, p, i + 1));
-      })();
+      store.insert(request.staff.adminId, content, paths, app.now());
       return ok(null, '发布成功');
     },
   );
 
-  app.post<{ Body: { word?: string; imgPaths?: string; codeInfo: string } }>(
+  app.post(
     '/app/admin/circle/generate_share_img',
-    {
-      preValidation: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['codeInfo'],
-          properties: {
-            word: { type: 'string', maxLength: 5000 },
-            imgPaths: { type: 'string', maxLength: 20_000 },
-            codeInfo: { type: 'string', maxLength: 200 },
-          },
-        },
-      },
-    },
+    { preValidation: app.authenticate, schema: { body: ShareBody } },
     async (request) => {
       const code = CODE_INFO.exec(request.body.codeInfo);
       // The link carries the sharer's identity: it must be the signed-in staff member's own.
@@ -178,4 +122,4 @@ export async function circleRoutes(app: FastifyInstance, opts: { filesDir: strin
       }
     },
   );
-}
+};

@@ -1,32 +1,24 @@
 import { createReadStream } from 'node:fs';
-import { resolve } from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import { contractFiles, SIGNED_CONTRACTS_DIR } from '../contracts.js';
-import { fail, ok, sendFail } from '../envelope.js';
-import { resolveFile } from '../plugins/files.js';
-import { findStaff } from '../tokens.js';
-import { productStore } from '../products.js';
-import { photoUrl } from './admin.js';
-import { USER_ID } from './customer-schema.js';
+import { Type } from 'typebox';
+import { contractFiles, SIGNED_CONTRACTS_DIR } from '../files/contracts.js';
+import { resolveFile } from '../files/media.js';
+import { fail, ok, sendFail } from '../http/envelope.js';
+import { Id } from '../http/schemas.js';
+import { fileUrl } from '../http/urls.js';
+import { contractStore } from '../stores/contract.js';
+import { productStore } from '../stores/products.js';
+import { tokenStore } from '../stores/tokens.js';
 
 /** A finger signature at three times the board's size stays far below this. */
 export const SIGNATURE_MAX_BYTES = 1024 * 1024;
 const MAX_SIDE = 4096;
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-const ORDER_QUERY = { type: 'object', required: ['orderId'], properties: { orderId: USER_ID } } as const;
-
-interface OrderRow {
-  id: number;
-  order_num: string;
-  status: number;
-  real_pay: number | null;
-  product_id: number;
-  contract_path: string | null;
-  customer_name: string;
-}
+const OrderQuery = Type.Object({ orderId: Id });
 
 type Upload = { ok: true; bytes: Buffer } | { ok: false; code: string; message: string };
 
@@ -61,46 +53,33 @@ async function signatureProblem(bytes: Buffer): Promise<string | null> {
   }
 }
 
-export async function contractRoutes(app: FastifyInstance, opts: { filesDir: string; now: () => number }) {
+export const contractRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Multipart only for the routes of this plugin.
   await app.register(multipart);
   const products = productStore(app.db);
-  const files = contractFiles(opts.filesDir);
-  const ownedOrder = app.db.prepare(
-    `SELECT o.id, o.order_num, o.status, o.real_pay, o.product_id, o.contract_path, c.name AS customer_name
-     FROM orders o JOIN customers c ON c.id = o.customer_id
-     WHERE o.id = ? AND c.owner_admin_id = ?`,
-  );
-  const markSigned = app.db.prepare(
-    'UPDATE orders SET status = 5, contract_path = ?, signed_at = ? WHERE id = ? AND status = 2 AND contract_path IS NULL',
-  );
-  const order = (request: FastifyRequest, id: number) => ownedOrder.get(id, request.staff.adminId) as OrderRow | undefined;
-  const ownedContract = app.db.prepare(
-    `SELECT o.id FROM orders o JOIN customers c ON c.id = o.customer_id
-     WHERE o.contract_path = ? AND o.status = 5 AND c.owner_admin_id = ?`,
-  );
+  const files = contractFiles(app.filesDir);
+  const store = contractStore(app.db);
+  const tokens = tokenStore(app.db);
+  const order = (request: FastifyRequest, id: number) => store.ownedOrder(id, request.staff.adminId);
   const header = (request: FastifyRequest, name: string) => {
     const value = request.headers[name];
     return typeof value === 'string' ? value : undefined;
   };
 
-  app.get<{ Querystring: { proId: number } }>(
+  app.get(
     '/app/contract/get_contract',
-    {
-      preValidation: app.authenticate,
-      schema: { querystring: { type: 'object', required: ['proId'], properties: { proId: USER_ID } } },
-    },
+    { preValidation: app.authenticate, schema: { querystring: Type.Object({ proId: Id }) } },
     async (request) => {
       const product = products.one(request.query.proId);
       if (!product) return fail('404', '该产品暂无合同');
       const { path } = await files.template(product);
-      return ok({ contractName: `课程服务合同 - ${product.name}`, productId: product.id, contractPdf: photoUrl(request, path, 1) });
+      return ok({ contractName: `课程服务合同 - ${product.name}`, productId: product.id, contractPdf: fileUrl(request, path) });
     },
   );
 
-  app.post<{ Querystring: { orderId: number } }>(
+  app.post(
     '/app/user/generate_contract',
-    { preValidation: app.authenticate, schema: { querystring: ORDER_QUERY } },
+    { preValidation: app.authenticate, schema: { querystring: OrderQuery } },
     async (request) => {
       const upload = await readUpload(request);
       if (!upload.ok) return fail(upload.code, upload.message);
@@ -113,42 +92,42 @@ export async function contractRoutes(app: FastifyInstance, opts: { filesDir: str
       const product = products.one(row.product_id);
       if (!product) return fail('404', '该产品暂无合同');
 
-      const signedAt = opts.now();
+      const signedAt = app.now();
       const path = await files.sign(product, upload.bytes, { orderNum: row.order_num, customerName: row.customer_name, signedAt });
       // Two uploads for one order at once: only the first one to get here signs it.
-      if (markSigned.run(path, signedAt, row.id).changes === 0) {
+      if (!store.markSigned(row.id, path, signedAt)) {
         await files.remove(path);
         return fail('409', '该订单已签约');
       }
-      return ok({ orderId: row.id, orderContractPath: photoUrl(request, path, 1) }, '签约成功');
+      return ok({ orderId: row.id, orderContractPath: fileUrl(request, path) }, '签约成功');
     },
   );
 
-  app.get<{ Querystring: { orderId: number } }>(
+  app.get(
     '/app/order/get_contract_by_order',
-    { preValidation: app.authenticate, schema: { querystring: ORDER_QUERY } },
+    { preValidation: app.authenticate, schema: { querystring: OrderQuery } },
     async (request) => {
       const row = order(request, request.query.orderId);
       if (!row) return fail('403', '无权查看该订单');
       if (row.status !== 5 || !row.contract_path) return fail('404', '该订单暂无合同');
-      return ok({ orderId: row.id, orderContractPath: photoUrl(request, row.contract_path, 1) });
+      return ok({ orderId: row.id, orderContractPath: fileUrl(request, row.contract_path) });
     },
   );
 
   // The signed PDF itself: the same credentials and the same right as the order's contract record,
   // and never kept by a browser or a cache on the way.
-  app.get<{ Params: { name: string } }>(
+  app.get(
     `/files/${SIGNED_CONTRACTS_DIR}/:name`,
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } }, querystring: { type: 'object' } } },
+    { schema: { params: Type.Object({ name: Type.Optional(Type.String({ maxLength: 64 })) }), querystring: Type.Object({}) } },
     async (request, reply) => {
       reply.header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff');
-      const staff = findStaff(app.db, header(request, 'auth-id'), header(request, 'auth-token'), opts.now());
+      const staff = tokens.staffOf(header(request, 'auth-id'), header(request, 'auth-token'), app.now());
       if (!staff) return sendFail(reply, '401', '登录已失效，请重新登录');
-      const { name } = request.params;
+      const name = request.params.name ?? '';
       const path = `${SIGNED_CONTRACTS_DIR}/${name}`;
-      const file = /^[0-9a-f]{32}\.pdf$/.test(name) && ownedContract.get(path, staff.adminId) ? await resolveFile(resolve(opts.filesDir), path) : undefined;
+      const file = /^[0-9a-f]{32}\.pdf$/.test(name) && store.ownsContract(path, staff.adminId) ? await resolveFile(app.filesDir, path) : undefined;
       if (!file) return sendFail(reply, '404', '资源不存在');
       return reply.type('application/pdf').send(createReadStream(file));
     },
   );
-}
+};

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { centreDateStr, centreMidnight, centreWeekInfo, centreWeekValue, DAY_MS } from '../centre-time.js';
-import { ok } from '../envelope.js';
-import { teachingStore, type SessionRow } from '../teaching-store.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { centreDateStr, centreMidnight, centreWeekInfo, centreWeekValue, DAY_MS } from '../domain/centre-time.js';
+import { ok } from '../http/envelope.js';
+import { teachingStore, type SessionRow } from '../stores/teaching.js';
 
 /** The teacher's timetable: the coming days for the home, one week day by day for the timetable. */
-export async function courseRoutes(app: FastifyInstance, opts: { now: () => number }) {
+export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = teachingStore(app.db);
 
   const classVo = (s: SessionRow, withParents: boolean) => ({
@@ -20,14 +21,11 @@ export async function courseRoutes(app: FastifyInstance, opts: { now: () => numb
     })),
   });
 
-  app.get<{ Querystring: { dayNum: number } }>(
+  app.get(
     '/app/admin/course/get_course_days',
-    {
-      preValidation: app.authenticate,
-      schema: { querystring: { type: 'object', required: ['dayNum'], properties: { dayNum: { type: 'integer', minimum: 1, maximum: 14 } } } },
-    },
+    { preValidation: app.authenticate, schema: { querystring: Type.Object({ dayNum: Type.Integer({ minimum: 1, maximum: 14 }) }) } },
     async (request) => {
-      const today = centreMidnight(opts.now());
+      const today = centreMidnight(app.now());
       return ok(
         Array.from({ length: request.query.dayNum }, (_, i) => {
           // Noon keeps the day right whatever the length of the day in between.
@@ -43,17 +41,14 @@ export async function courseRoutes(app: FastifyInstance, opts: { now: () => numb
   );
 
   app.get('/app/admin/course/get_week', { preValidation: app.authenticate }, async () => {
-    const now = opts.now();
+    const now = app.now();
     const monday = centreMidnight(now) - (centreWeekValue(now) - 1) * DAY_MS;
     return ok(Array.from({ length: 7 }, (_, i) => ({ weekValue: i + 1, dateTimeMillis: monday + i * DAY_MS })));
   });
 
-  app.get<{ Querystring: { weekNum: number } }>(
+  app.get(
     '/app/admin/course/get_course_week',
-    {
-      preValidation: app.authenticate,
-      schema: { querystring: { type: 'object', required: ['weekNum'], properties: { weekNum: { type: 'integer', minimum: 1, maximum: 7 } } } },
-    },
+    { preValidation: app.authenticate, schema: { querystring: Type.Object({ weekNum: Type.Integer({ minimum: 1, maximum: 7 }) }) } },
     async (request) => ok(store.sessionsOfDay(request.staff.adminId, request.query.weekNum).map((s) => classVo(s, true))),
   );
-}
+};

@@ -1,65 +1,31 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { centreDateStr, centreWeekInfo } from '../centre-time.js';
-import { fail, ok } from '../envelope.js';
-import { photoUrl } from './admin.js';
-
-interface LeaveRow {
-  id: number;
-  student_name: string;
-  customer_id: number;
-  user_name: string;
-  user_phone: string;
-  school_id: number;
-  class_id: number | null;
-  class_name: string | null;
-  room: string | null;
-  leave_type: number;
-  leave_start: number;
-  leave_end: number;
-  content: string;
-  photos: string;
-  leave_state: number;
-  sales_leave_state: number;
-  dismissal: string;
-}
-
-interface ApprovalBody {
-  leaveId: number;
-  leaveState?: number;
-  salesLeaveState?: number;
-  leaveDismissal?: string;
-  leaveRemark?: string;
-}
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { centreDateStr, centreWeekInfo } from '../domain/centre-time.js';
+import { fail, ok } from '../http/envelope.js';
+import { Page, pageWindow } from '../http/paging.js';
+import { Id } from '../http/schemas.js';
+import { fileUrl } from '../http/urls.js';
+import { leaveStore, type LeaveRow } from '../stores/leave.js';
 
 export const ALREADY_REVIEWED = '该申请已审核，无需重复操作';
 export const NOT_YOUR_LEAVE = '无权审核该申请';
 
-// A request waits for review while the leave or its cancellation does.
-const AWAITING = '(l.leave_state = 1 OR l.sales_leave_state = 1)';
+const Review = Type.Optional(Type.Integer({ enum: [2, 3] }));
+
+const ListBody = Type.Object({ ...Page.properties, leaveState: Type.Integer({ enum: [1, 2] }) });
+
+const ApprovalBody = Type.Object({
+  leaveId: Id,
+  leaveState: Review,
+  salesLeaveState: Review,
+  leaveDismissal: Type.Optional(Type.String({ maxLength: 200 })),
+  leaveRemark: Type.Optional(Type.String({ maxLength: 50 })),
+});
 
 /** Leave requests of the children in a teacher's classes, and their review. */
-export async function leaveRoutes(app: FastifyInstance, opts: { now: () => number }) {
-  const db = app.db;
-  const FROM = `FROM leaves l JOIN class_sessions s ON s.id = l.session_id JOIN classes c ON c.id = s.class_id
-    JOIN students st ON st.id = l.student_id JOIN customers cu ON cu.id = st.customer_id JOIN admins a ON a.id = c.teacher_admin_id
-    WHERE c.teacher_admin_id = ?`;
-  const list = (awaiting: boolean) =>
-    db.prepare(
-      `SELECT l.id, st.name AS student_name, cu.id AS customer_id, cu.name AS user_name, cu.phone AS user_phone, a.school_id,
-              c.id AS class_id, c.name AS class_name, c.room, l.leave_type, l.leave_start, l.leave_end, l.content, l.photos,
-              l.leave_state, l.sales_leave_state, l.dismissal
-       ${FROM} AND ${awaiting ? AWAITING : `NOT ${AWAITING}`} ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
-    );
-  const awaitingList = list(true);
-  const reviewedList = list(false);
-  const countAwaiting = db.prepare(`SELECT COUNT(*) AS n ${FROM} AND ${AWAITING}`);
-  const leaveOf = db.prepare(`SELECT l.id, l.leave_state, l.sales_leave_state, l.leave_end ${FROM} AND l.id = ?`);
-  const reviewLeave = db.prepare(
-    'UPDATE leaves SET leave_state = ?, dismissal = ?, remark = remark || ?, reviewed_by = ? WHERE id = ? AND leave_state = 1',
-  );
-  const reviewCancellation = db.prepare(
-    'UPDATE leaves SET sales_leave_state = ?, dismissal = ?, remark = remark || ?, reviewed_by = ? WHERE id = ? AND sales_leave_state = 1',
-  );
+export const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const store = leaveStore(app.db);
 
   const record = (request: FastifyRequest, r: LeaveRow) => ({
     leaveId: r.id,
@@ -78,7 +44,7 @@ export async function leaveRoutes(app: FastifyInstance, opts: { now: () => numbe
     leavePhoto: r.photos
       .split(',')
       .filter((p) => p !== '')
-      .map((p) => photoUrl(request, p, 1))
+      .map((p) => fileUrl(request, p))
       .join(','),
     leaveState: r.leave_state,
     salesLeaveState: r.sales_leave_state,
@@ -89,64 +55,40 @@ export async function leaveRoutes(app: FastifyInstance, opts: { now: () => numbe
   });
 
   app.get('/app/admin_leave/get_count_notapproval', { preValidation: app.authenticate }, async (request) =>
-    ok((countAwaiting.get(request.staff.adminId) as { n: number }).n),
+    ok(store.countAwaiting(request.staff.adminId)),
   );
 
-  app.post<{ Body: { currentPage: number; showCount: number; leaveState: number } }>(
+  app.post(
     '/app/admin_leave/leave_list',
-    {
-      preValidation: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['currentPage', 'showCount', 'leaveState'],
-          properties: {
-            currentPage: { type: 'integer', minimum: 1, maximum: 100_000 },
-            showCount: { type: 'integer', minimum: 1, maximum: 100 },
-            leaveState: { type: 'integer', enum: [1, 2] },
-          },
-        },
-      },
-    },
+    { preValidation: app.authenticate, schema: { body: ListBody } },
     async (request) => {
-      const { currentPage, showCount, leaveState } = request.body;
-      const rows = (leaveState === 1 ? awaitingList : reviewedList).all(request.staff.adminId, showCount, (currentPage - 1) * showCount);
-      return ok((rows as LeaveRow[]).map((r) => record(request, r)));
+      const { limit, offset } = pageWindow(request.body);
+      const rows = store.page(request.staff.adminId, request.body.leaveState === 1, limit, offset);
+      return ok(rows.map((r) => record(request, r)));
     },
   );
 
-  const REVIEW = { type: 'integer', enum: [2, 3] } as const;
-  app.post<{ Body: ApprovalBody }>(
+  app.post(
     '/app/admin_leave/leave_approval',
-    {
-      preValidation: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['leaveId'],
-          properties: {
-            leaveId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-            leaveState: REVIEW,
-            salesLeaveState: REVIEW,
-            leaveDismissal: { type: 'string', maxLength: 200 },
-            leaveRemark: { type: 'string', maxLength: 50 },
-          },
-        },
-      },
-    },
+    { preValidation: app.authenticate, schema: { body: ApprovalBody } },
     async (request) => {
       const { leaveId, leaveState, salesLeaveState } = request.body;
       if ((leaveState === undefined) === (salesLeaveState === undefined)) return fail('400', '请求参数错误');
-      const leave = leaveOf.get(request.staff.adminId, leaveId) as { leave_end: number } | undefined;
+      const leave = store.one(request.staff.adminId, leaveId);
       if (!leave) return fail('403', NOT_YOUR_LEAVE);
-      if (leave.leave_end <= opts.now()) return fail('400', '数据不可操作');
+      if (leave.leave_end <= app.now()) return fail('400', '数据不可操作');
       const state = (leaveState ?? salesLeaveState) as number;
-      const dismissal = state === 3 ? (request.body.leaveDismissal ?? '') : '';
-      const remark = request.body.leaveRemark ?? '';
-      const statement = leaveState !== undefined ? reviewLeave : reviewCancellation;
+      const review = {
+        state,
+        dismissal: state === 3 ? (request.body.leaveDismissal ?? '') : '',
+        remark: request.body.leaveRemark ?? '',
+        reviewerId: request.staff.adminId,
+        leaveId,
+      };
       // Only a request that still waits is changed: a second review finds nothing to change.
-      if (statement.run(state, dismissal, remark, request.staff.adminId, leaveId).changes !== 1) return fail('400', ALREADY_REVIEWED);
+      const changed = leaveState !== undefined ? store.reviewLeave(review) : store.reviewCancellation(review);
+      if (!changed) return fail('400', ALREADY_REVIEWED);
       return ok(null, '操作成功');
     },
   );
-}
+};

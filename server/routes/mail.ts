@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope.js';
-import { photoUrl } from './admin.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ok } from '../http/envelope.js';
+import { NoQuery } from '../http/schemas.js';
+import { photoUrl } from '../http/urls.js';
+import { staffStore } from '../stores/staff.js';
 
 // The address book's groups, in this order; each heading is a group's only member name.
 const GROUPS: ReadonlyArray<{ type: number; heading: string }> = [
@@ -9,25 +11,15 @@ const GROUPS: ReadonlyArray<{ type: number; heading: string }> = [
   { type: 1, heading: '销售' },
 ];
 
-interface StaffRow {
-  name: string;
-  photo: string;
-  photo_version: number;
-  admin_type: number;
-  phone: string;
-}
-
 /** The colleagues of the caller's school, grouped by role. */
-export async function mailRoutes(app: FastifyInstance) {
-  const staff = app.db.prepare(
-    'SELECT name, photo, photo_version, admin_type, phone FROM admins WHERE school_id = ? ORDER BY admin_type, id',
-  );
+export const mailRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const store = staffStore(app.db);
 
   app.get(
     '/app/admin/get_mail_list',
-    { preValidation: app.authenticate, schema: { querystring: { type: 'object', properties: {} } } },
+    { preValidation: app.authenticate, schema: { querystring: NoQuery } },
     async (request) => {
-      const rows = staff.all(request.staff.schoolId) as StaffRow[];
+      const rows = store.colleagues(request.staff.schoolId);
       const groups = GROUPS.map(({ type, heading }) => ({
         [heading]: rows
           .filter((r) => r.admin_type === type)
@@ -41,4 +33,4 @@ export async function mailRoutes(app: FastifyInstance) {
       return ok(groups);
     },
   );
-}
+};

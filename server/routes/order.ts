@@ -1,21 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { customerStore } from '../customers.js';
-import { fail, ok } from '../envelope.js';
-import { pictureUrls, productStore } from '../products.js';
-import { centreTime } from '../contract-pdf.js';
-import { NOT_YOURS_TO_VIEW, USER_ID, USER_ID_QUERY } from './customer-schema.js';
-
-interface OrderRow {
-  id: number;
-  product_id: number;
-  order_num: string;
-  status: number;
-  created_at: number;
-  snapshot: string;
-  real_pay: number | null;
-  price_total: number;
-  retreat_state: number;
-}
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { centreTime } from '../files/contract-pdf.js';
+import { fail, ok } from '../http/envelope.js';
+import { Id } from '../http/schemas.js';
+import { pictureUrls } from '../http/urls.js';
+import { customerStore } from '../stores/customers.js';
+import { orderStore } from '../stores/order.js';
+import { productStore } from '../stores/products.js';
+import { NOT_YOURS_TO_VIEW, UserIdQuery } from './customer-schema.js';
 
 /**
  * Stored snapshots name their pictures by path under the files dir: the host the app
@@ -35,54 +28,32 @@ function withPictureUrls(request: FastifyRequest, snapshot: string): string {
   return JSON.stringify(parsed);
 }
 
-interface OrderBody {
-  orderProType?: number;
-  orderProId: number;
-  orderProductCount: 1;
-  orderUserId: number;
-  orderPriceTotal?: number;
-  idempotencyKey?: string;
-}
+const OrderBody = Type.Object({
+  orderProType: Type.Optional(Type.Integer()),
+  orderProId: Id,
+  // One unit per order; the total is the product's price, whatever the request says.
+  orderProductCount: Type.Integer({ enum: [1] }),
+  orderUserId: Id,
+  orderPriceTotal: Type.Optional(Type.Number()),
+  // One per order intent, kept by the app across retries.
+  idempotencyKey: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })),
+});
 
-/** How long an order request's key is remembered. */
-const REQUEST_KEY_TTL_MS = 24 * 3_600_000;
+const PhoneQuery = Type.Object({ userPhone: Type.String({ minLength: 1, maxLength: 20 }) });
 
-const ORDER_BODY = {
-  type: 'object',
-  required: ['orderProId', 'orderProductCount', 'orderUserId'],
-  properties: {
-    orderProType: { type: 'integer' },
-    orderProId: USER_ID,
-    // One unit per order; the total is the product's price, whatever the request says.
-    orderProductCount: { type: 'integer', enum: [1] },
-    orderUserId: USER_ID,
-    orderPriceTotal: { type: 'number' },
-    // One per order intent, kept by the app across retries.
-    idempotencyKey: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' },
-  },
-} as const;
+export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const customers = customerStore(app.db);
+  const orders = orderStore(app.db);
+  const products = productStore(app.db);
 
-const PHONE_QUERY = {
-  type: 'object',
-  required: ['userPhone'],
-  properties: { userPhone: { type: 'string', minLength: 1, maxLength: 20 } },
-} as const;
-
-export async function orderRoutes(app: FastifyInstance, opts: { now: () => number }) {
-  const store = customerStore(app.db);
-  const ordersOf = app.db.prepare(
-    `SELECT id, product_id, order_num, status, created_at, snapshot, real_pay, price_total, retreat_state
-     FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
-  );
-
-  app.get<{ Querystring: { userId: number } }>(
+  app.get(
     '/app/order/get_order_list',
-    { preValidation: app.authenticate, schema: { querystring: USER_ID_QUERY } },
+    { preValidation: app.authenticate, schema: { querystring: UserIdQuery } },
     async (request) => {
       const { userId } = request.query;
-      if (store.ownedState(userId, request.staff.adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
+      if (customers.ownedState(userId, request.staff.adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
       return ok(
-        (ordersOf.all(userId) as OrderRow[]).map((o) => ({
+        orders.ofCustomer(userId).map((o) => ({
           orderId: o.id,
           orderProId: o.product_id,
           orderNum: o.order_num,
@@ -97,61 +68,33 @@ export async function orderRoutes(app: FastifyInstance, opts: { now: () => numbe
     },
   );
 
-  const products = productStore(app.db);
-  const byPhone = app.db.prepare('SELECT id FROM customers WHERE owner_admin_id = ? AND phone = ? ORDER BY id LIMIT 1');
-  const nextId = app.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders');
-  const insert = app.db.prepare(
-    `INSERT INTO orders (id, customer_id, product_id, order_num, status, created_at, snapshot, real_pay, price_total)
-     VALUES (?, ?, ?, ?, 1, ?, ?, NULL, ?)`,
-  );
-  const orderOfKey = app.db.prepare(
-    `SELECT o.id AS orderId, o.order_num AS orderNum, o.customer_id AS customerId, o.product_id AS productId
-     FROM order_requests r JOIN orders o ON o.id = r.order_id
-     WHERE r.admin_id = ? AND r.request_key = ? AND r.created_at > ?`,
-  );
-  const forgetKeys = app.db.prepare('DELETE FROM order_requests WHERE created_at <= ?');
-  const rememberKey = app.db.prepare('INSERT INTO order_requests (admin_id, request_key, order_id, created_at) VALUES (?, ?, ?, ?)');
-
   // Only among the staff member's own customers.
-  app.get<{ Querystring: { userPhone: string } }>(
+  app.get(
     '/app/user/get_userInfo_byPhone',
-    { preValidation: app.authenticate, schema: { querystring: PHONE_QUERY } },
+    { preValidation: app.authenticate, schema: { querystring: PhoneQuery } },
     async (request) => {
-      const row = byPhone.get(request.staff.adminId, request.query.userPhone.trim()) as { id: number } | undefined;
-      return ok(row ? (store.owned(request, row.id, request.staff.adminId) ?? null) : null);
+      const id = orders.customerByPhone(request.staff.adminId, request.query.userPhone.trim());
+      return ok(id !== undefined ? (customers.owned(request, id, request.staff.adminId) ?? null) : null);
     },
   );
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/app/order/ins_order_info',
-    { preValidation: app.authenticate, schema: { body: ORDER_BODY } },
+    { preValidation: app.authenticate, schema: { body: OrderBody } },
     async (request) => {
       const { orderProId, orderUserId, idempotencyKey } = request.body;
       const { adminId } = request.staff;
-      if (store.ownedState(orderUserId, adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
+      if (customers.ownedState(orderUserId, adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
       const product = products.one(orderProId);
       if (!product) return fail('404', '产品不存在');
-      const now = opts.now();
-      // Look-up and insert in one transaction: of concurrent repeats, only the first makes an order.
-      const created = app.db.transaction(() => {
-        if (idempotencyKey) {
-          const first = orderOfKey.get(adminId, idempotencyKey, now - REQUEST_KEY_TTL_MS) as
-            | { orderId: number; orderNum: string; customerId: number; productId: number }
-            | undefined;
-          if (first) {
-            const same = first.customerId === orderUserId && first.productId === product.id;
-            return same ? { orderId: first.orderId, orderNum: first.orderNum } : null;
-          }
-          forgetKeys.run(now - REQUEST_KEY_TTL_MS);
-        }
-        const id = (nextId.get() as { id: number }).id;
-        const orderNum = `${centreTime(now).slice(0, 10).replaceAll('-', '')}P${String(id).padStart(5, '0')}`;
-        insert.run(id, orderUserId, product.id, orderNum, now, products.snapshot(product), product.real_price);
-        if (idempotencyKey) rememberKey.run(adminId, idempotencyKey, id, now);
-        return { orderId: id, orderNum };
-      })();
+      const now = app.now();
+      const created = orders.place(
+        { customerId: orderUserId, productId: product.id, createdAt: now, snapshot: products.snapshot(product), priceTotal: product.real_price },
+        { adminId, key: idempotencyKey },
+        (id) => `${centreTime(now).slice(0, 10).replaceAll('-', '')}P${String(id).padStart(5, '0')}`,
+      );
       if (!created) return fail('409', '该下单请求已用于另一笔订单，请重新下单');
       return ok(created, '下单成功');
     },
   );
-}
+};

@@ -1,64 +1,40 @@
-import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope.js';
-import { productStore } from '../products.js';
-import { USER_ID } from './customer-schema.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { fail, ok } from '../http/envelope.js';
+import { Page } from '../http/paging.js';
+import { Id } from '../http/schemas.js';
+import { productStore } from '../stores/products.js';
 
-const PAGE = {
-  currentPage: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-  showCount: { type: 'integer', minimum: 1, maximum: 100 },
-} as const;
+const ListBody = Type.Object({ ...Page.properties, giveSubjact: Type.Integer({ enum: [1, 2] }) });
 
-interface PageBody {
-  currentPage: number;
-  showCount: number;
-  giveSubjact?: 1 | 2;
-}
-
-export async function productRoutes(app: FastifyInstance) {
+export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = productStore(app.db);
 
-  app.post<{ Body: PageBody }>(
+  app.post(
     '/app/product/get_product_list',
-    {
-      preValidation: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['currentPage', 'showCount', 'giveSubjact'],
-          properties: { ...PAGE, giveSubjact: { type: 'integer', enum: [1, 2] } },
-        },
-      },
-    },
+    { preValidation: app.authenticate, schema: { body: ListBody } },
     async (request) => {
-      const { currentPage, showCount, giveSubjact } = request.body;
-      const rows = store.page(giveSubjact ?? 1, currentPage, showCount) ?? [];
+      const rows = store.page(request.body.giveSubjact, request.body);
       return ok(rows.map((r) => store.record(request, r, false)));
     },
   );
 
   // The course products, for every role (the homes' "课程介绍").
-  app.post<{ Body: PageBody }>(
+  app.post(
     '/app/product/get_product_curriculum_list',
-    {
-      preValidation: app.authenticate,
-      schema: { body: { type: 'object', required: ['currentPage', 'showCount'], properties: PAGE } },
-    },
+    { preValidation: app.authenticate, schema: { body: Page } },
     async (request) => {
-      const { currentPage, showCount } = request.body;
-      const rows = store.page(1, currentPage, showCount) ?? [];
+      const rows = store.page(1, request.body);
       return ok(rows.map((r) => store.record(request, r, false)));
     },
   );
 
-  app.get<{ Querystring: { productId: number } }>(
+  app.get(
     '/app/product/get_curriculum',
-    {
-      preValidation: app.authenticate,
-      schema: { querystring: { type: 'object', required: ['productId'], properties: { productId: USER_ID } } },
-    },
+    { preValidation: app.authenticate, schema: { querystring: Type.Object({ productId: Id }) } },
     async (request) => {
       const row = store.one(request.query.productId);
       return row ? ok(store.record(request, row, true)) : fail('404', '产品不存在');
     },
   );
-}
+};

@@ -1,51 +1,39 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok } from '../envelope.js';
-import { behaviorName } from '../behavior-types.js';
-import { photoUrl } from './admin.js';
-import { sharePage } from '../share-page.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { behaviorName } from '../domain/behavior-types.js';
+import { ok } from '../http/envelope.js';
+import { NoQuery } from '../http/schemas.js';
+import { fileUrl } from '../http/urls.js';
+import { shareStore, type FriendRow } from '../stores/share.js';
+import { sharePage } from './share-page.js';
 
-const NO_QUERY = { querystring: { type: 'object', properties: {} } };
-
-interface FriendRow {
-  id: number;
-  name: string;
-  phone: string;
-  photo: string;
-  created_at: number;
-}
+const ShareRecordBody = Type.Object({
+  shareState: Type.Integer({ enum: [1, 2] }),
+  shareType: Type.Integer({ enum: [1] }),
+  shareSource: Type.Integer({ enum: [1, 2] }),
+  userId: Type.Optional(Type.Unsafe<number | string>({ type: ['integer', 'string'] })),
+});
 
 /** Points earned through shares. The staff member is the one of the credentials, never a parameter. */
-export async function shareRoutes(app: FastifyInstance, opts: { now: () => number }) {
-  const db = app.db;
-  const balance = db.prepare(
-    `SELECT COALESCE(SUM(CASE integral_type WHEN 1 THEN integral_count ELSE 0 END), 0) AS total,
-            COALESCE(SUM(CASE integral_type WHEN 1 THEN integral_count ELSE -integral_count END), 0) AS available
-     FROM integral_ledger WHERE admin_id = ?`,
-  );
-  const insertRecord = db.prepare(
-    'INSERT INTO share_records (admin_id, share_state, share_type, share_source, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const friends = db.prepare('SELECT id, name, phone, photo, created_at FROM share_friends WHERE admin_id = ? ORDER BY created_at DESC, id DESC');
-  const studentsOf = db.prepare('SELECT friend_id, name FROM share_friend_students WHERE friend_id IN (SELECT value FROM json_each(?)) ORDER BY id');
-  const behaviorsOf = db.prepare(
-    'SELECT friend_id, behavior_type, created_at FROM share_friend_behaviors WHERE friend_id IN (SELECT value FROM json_each(?)) ORDER BY created_at, id',
-  );
-  const ledger = db.prepare(
-    `SELECT l.integral_type, l.integral_count, l.created_at, f.id AS friend_id, f.name, f.photo
-     FROM integral_ledger l LEFT JOIN share_friends f ON f.id = l.friend_id
-     WHERE l.admin_id = ? ORDER BY l.created_at DESC, l.id DESC`,
-  );
+export const shareRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const store = shareStore(app.db);
 
-  const picture = (request: FastifyRequest, path: string) => (path ? photoUrl(request, path, 1) : '');
+  const picture = (request: FastifyRequest, path: string) => (path ? fileUrl(request, path) : '');
 
-  function friendRecords(request: FastifyRequest, rows: FriendRow[]) {
-    const ids = JSON.stringify(rows.map((r) => r.id));
+  function studentsByFriend(friendIds: number[]) {
     const students = new Map<number, { studentName: string }[]>();
-    for (const s of studentsOf.all(ids) as { friend_id: number; name: string }[]) {
+    for (const s of store.students(friendIds)) {
       students.set(s.friend_id, [...(students.get(s.friend_id) ?? []), { studentName: s.name }]);
     }
+    return students;
+  }
+
+  function friendRecords(request: FastifyRequest, rows: FriendRow[]) {
+    const ids = rows.map((r) => r.id);
+    const students = studentsByFriend(ids);
     const behaviors = new Map<number, { behaviorType: number; behaviorTypeName: string; createTime: number }[]>();
-    for (const b of behaviorsOf.all(ids) as { friend_id: number; behavior_type: number; created_at: number }[]) {
+    for (const b of store.behaviors(ids)) {
       const entry = { behaviorType: b.behavior_type, behaviorTypeName: behaviorName(b.behavior_type), createTime: b.created_at };
       behaviors.set(b.friend_id, [...(behaviors.get(b.friend_id) ?? []), entry]);
     }
@@ -65,31 +53,20 @@ export async function shareRoutes(app: FastifyInstance, opts: { now: () => numbe
     });
   }
 
-  app.get('/app/admin/share/available_total_integral', { preValidation: app.authenticate, schema: NO_QUERY }, async (request) => {
-    const { total, available } = balance.get(request.staff.adminId) as { total: number; available: number };
+  app.get('/app/admin/share/available_total_integral', { preValidation: app.authenticate, schema: { querystring: NoQuery } }, async (request) => {
+    const { total, available } = store.balance(request.staff.adminId);
     return ok({ available, total });
   });
 
-  app.get('/app/admin/share/share', { preValidation: app.authenticate, schema: NO_QUERY }, async (request) => {
-    const list = friendRecords(request, friends.all(request.staff.adminId) as FriendRow[]);
+  app.get('/app/admin/share/share', { preValidation: app.authenticate, schema: { querystring: NoQuery } }, async (request) => {
+    const list = friendRecords(request, store.friends(request.staff.adminId));
     const reached = (types: number[]) => list.filter((f) => f.voraUserBehaviorVoList.some((b) => types.includes(b.behaviorType))).length;
     return ok({ count: { registered: list.length, shop: reached([21, 30]), signing: reached([30]) }, list });
   });
 
-  app.get('/app/admin/share/share_detail', { preValidation: app.authenticate, schema: NO_QUERY }, async (request) => {
-    const rows = ledger.all(request.staff.adminId) as {
-      integral_type: number;
-      integral_count: number;
-      created_at: number;
-      friend_id: number | null;
-      name: string | null;
-      photo: string | null;
-    }[];
-    const friendIds = rows.flatMap((r) => (r.friend_id === null ? [] : [r.friend_id]));
-    const students = new Map<number, { studentName: string }[]>();
-    for (const s of studentsOf.all(JSON.stringify(friendIds)) as { friend_id: number; name: string }[]) {
-      students.set(s.friend_id, [...(students.get(s.friend_id) ?? []), { studentName: s.name }]);
-    }
+  app.get('/app/admin/share/share_detail', { preValidation: app.authenticate, schema: { querystring: NoQuery } }, async (request) => {
+    const rows = store.ledger(request.staff.adminId);
+    const students = studentsByFriend(rows.flatMap((r) => (r.friend_id === null ? [] : [r.friend_id])));
     const list = rows.map((r) => ({
       integralType: r.integral_type,
       integralCount: r.integral_count,
@@ -101,30 +78,16 @@ export async function shareRoutes(app: FastifyInstance, opts: { now: () => numbe
     return ok({ list });
   });
 
-  app.post<{ Body: { shareState: number; shareType: number; shareSource: number; userId?: unknown } }>(
+  app.post(
     '/app/share/ins_share_record',
-    {
-      preValidation: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['shareState', 'shareType', 'shareSource'],
-          properties: {
-            shareState: { type: 'integer', enum: [1, 2] },
-            shareType: { type: 'integer', enum: [1] },
-            shareSource: { type: 'integer', enum: [1, 2] },
-            userId: { type: ['integer', 'string'] },
-          },
-        },
-      },
-    },
+    { preValidation: app.authenticate, schema: { body: ShareRecordBody } },
     async (request) => {
       const { shareState, shareType, shareSource } = request.body;
       // Recorded for the staff member of the credentials: a body's userId cannot credit someone else.
-      insertRecord.run(request.staff.adminId, shareState, shareType, shareSource, opts.now());
+      store.insertRecord({ adminId: request.staff.adminId, shareState, shareType, shareSource, createdAt: app.now() });
       return ok(null);
     },
   );
 
   app.register(sharePage);
-}
+};

@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { customerStore } from '../customers.js';
-import { fail, ok } from '../envelope.js';
-import { chartStore, parseCentreTime, STAT_OUTCOMES } from '../statistics.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { parseCentreTime } from '../domain/centre-time.js';
+import { fail, ok } from '../http/envelope.js';
+import { TextOrNull } from '../http/schemas.js';
+import { customerStore } from '../stores/customers.js';
+import { chartStore, STAT_OUTCOMES } from '../stores/statistics.js';
 
 interface CountSet {
   key: readonly number[];
@@ -38,12 +41,12 @@ const COUNT_SETS: ReadonlyMap<number, readonly CountSet[]> = new Map([
 // shape the same for every role, and an empty key opens nothing.
 const NO_SETS: readonly CountSet[] = FIELDS.map(() => ({ key: [], info: '' }));
 
-export async function statisticsRoutes(app: FastifyInstance) {
+export const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = customerStore(app.db);
 
   app.post(
     '/app/statistics/get_staff_statistic',
-    { preValidation: app.authenticate, schema: { body: { type: 'object', properties: {} } } },
+    { preValidation: app.authenticate, schema: { body: Type.Object({}) } },
     async (request) => {
       const { adminId, adminType } = request.staff;
       const sets = COUNT_SETS.get(adminType) ?? NO_SETS;
@@ -58,13 +61,10 @@ export async function statisticsRoutes(app: FastifyInstance) {
   );
 
   const charts = chartStore(app.db);
-  const TIME_TEXT = { type: ['string', 'null'], maxLength: 32 } as const;
-  app.post<{ Body: { startTime?: string | null; endTime?: string | null } }>(
+  const TimeText = Type.Optional(TextOrNull(32));
+  app.post(
     '/app/statistics/get_chart_data',
-    {
-      preValidation: app.authenticate,
-      schema: { body: { type: 'object', properties: { startTime: TIME_TEXT, endTime: TIME_TEXT } } },
-    },
+    { preValidation: app.authenticate, schema: { body: Type.Object({ startTime: TimeText, endTime: TimeText }) } },
     async (request) => {
       const { adminId, adminType } = request.staff;
       const start = parseCentreTime(request.body.startTime);
@@ -75,4 +75,4 @@ export async function statisticsRoutes(app: FastifyInstance) {
       return ok(charts.chartData(adminId, STAT_OUTCOMES.get(adminType) ?? null, start, end));
     },
   );
-}
+};

@@ -1,8 +1,8 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope.js';
-import { checkPicture, PICTURE_TOO_LARGE, storePicture, UPLOAD_MAX_BYTES } from '../uploads.js';
-import { photoUrl } from './admin.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { checkPicture, PICTURE_TOO_LARGE, storePicture, UPLOAD_MAX_BYTES } from '../files/uploads.js';
+import { fail, ok } from '../http/envelope.js';
+import { fileUrl } from '../http/urls.js';
 
 const NO_FILE = '请选择要上传的图片';
 const CUT_SHORT = '图片未上传完整，请重新上传';
@@ -16,7 +16,7 @@ function readFailure(err: unknown) {
 }
 
 /** Picture uploads: one file part named "file"; the reply is the stored picture's address. */
-export async function uploadRoutes(app: FastifyInstance, opts: { filesDir: string }) {
+export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Registered here only, so no other route accepts multipart bodies.
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 0, parts: 1 } });
 
@@ -38,7 +38,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { filesDir: strin
     if (data.length === 0) return fail('400', NO_FILE);
     const check = await checkPicture(data);
     if (!check.ok) return fail('415', check.message);
-    const path = await storePicture(opts.filesDir, data, check.ext);
-    return ok(photoUrl(request, path, 1), '上传成功');
+    const path = await storePicture(app.filesDir, data, check.ext);
+    return ok(fileUrl(request, path), '上传成功');
   });
-}
+};

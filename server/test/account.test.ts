@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { md5Hex } from '../password.js';
-import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from '../sms.js';
+import { md5Hex } from '../domain/password.js';
+import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from '../stores/sms.js';
 import { DEMO_DIGEST, login, loginUrl, tempDir } from './helpers.js';
 import { multipartBody } from './multipart.js';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { migrations } from '../migrations.js';
+import { migrations } from '../plugins/migrations.js';
 import { DEMO_DIGEST, login, loginUrl, tempDir } from './helpers.js';
 
 describe('envelopes', () => {

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import fontkit from '@pdf-lib/fontkit';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { avatarSvg } from '../avatars.js';
+import { avatarSvg } from '../seed/avatars.js';
 
 let font: ReturnType<typeof fontkit.create>;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { decodePDFRawStream, PDFDocument, PDFName, PDFDict, PDFRawStream } from 
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { sha256 } from '../contract-pdf.js';
+import { sha256 } from '../files/contract-pdf.js';
 import { SIGNATURE_MAX_BYTES } from '../routes/contract.js';
 import { login, tempDir } from './helpers.js';
 import { staffClient, type StaffClient } from './staff-client.js';

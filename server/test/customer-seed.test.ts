@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { migrations } from '../migrations.js';
-import { prepareSeed } from '../seed.js';
+import { migrations } from '../plugins/migrations.js';
+import { prepareSeed } from '../seed/index.js';
 import { tempDir } from './helpers.js';
 import { EVERY_TYPE, listOf, staffClient, type Customer } from './staff-client.js';
 

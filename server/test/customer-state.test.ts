@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrations } from '../migrations.js';
+import { migrations } from '../plugins/migrations.js';
 import { migrate } from '../plugins/db.js';
 
 // The schema before customers kept their state on their row.

@@ -4,7 +4,8 @@ import { build } from '../app.js';
 import { DemoError } from '../demo/command.js';
 import { payCommand } from '../demo/pay.js';
 import { qrCommand } from '../demo/qr.js';
-import { orderQrText, qrSecret } from '../order-qr.js';
+import { orderQrText } from '../domain/order-qr.js';
+import { qrSecret } from '../stores/secrets.js';
 import { loadSettings } from '../settings.js';
 import { staffClient } from './staff-client.js';
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { resolveFile } from '../plugins/files.js';
+import { resolveFile } from '../files/media.js';
 import { tempDir } from './helpers.js';
 
 describe('GET /files/*', () => {

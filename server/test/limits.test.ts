@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { pictureWorkLoad } from '../picture-work.js';
+import { pictureWorkLoad } from '../files/picture-work.js';
 import { tempDir } from './helpers.js';
 
 /** Resolves with the milliseconds until the server closed the socket. */

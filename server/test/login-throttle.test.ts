@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { FailureThrottle } from '../login-throttle.js';
+import { FailureThrottle } from '../domain/login-throttle.js';
 import type { Settings } from '../settings.js';
-import { md5Hex } from '../password.js';
+import { md5Hex } from '../domain/password.js';
 import { loginUrl } from './helpers.js';
 
 const WRONG = md5Hex('wrong');

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { md5Hex } from '../password.js';
+import { md5Hex } from '../domain/password.js';
 import { DEMO_DIGEST, loginUrl } from './helpers.js';
 
 describe('GET /app/admin/login', () => {

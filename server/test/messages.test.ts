@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { HOSTILE_BODY } from '../seed-office.js';
+import { HOSTILE_BODY } from '../seed/office.js';
 import { staffClient, type StaffClient } from './staff-client.js';
 
 const NOW = Date.UTC(2026, 11, 23, 2, 0);

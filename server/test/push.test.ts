@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { TICKET_TTL_MS } from '../plugins/push.js';
-import { PushHub, pushAliasOf, type PushSink } from '../push-hub.js';
+import { PushHub, pushAliasOf, type PushSink } from '../plugins/push-hub.js';
+import { TICKET_TTL_MS } from '../routes/push.js';
 import { login } from './helpers.js';
 
 const SECRET = 'test-master-secret';

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { fullScans, largeTableScans, preparedWhile } from '../query-plans.js';
+import { fullScans, largeTableScans, preparedWhile } from '../stores/query-plans.js';
 import { tempDir } from './helpers.js';
 
 describe('query plans', () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { orderQrText, qrSecret } from '../order-qr.js';
+import { orderQrText } from '../domain/order-qr.js';
+import { qrSecret } from '../stores/secrets.js';
 import { staffClient, type StaffClient } from './staff-client.js';
 
 // A Wednesday, 10:00 in the centre.

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
-import { NOT_A_PICTURE, PICTURE_TOO_LARGE } from '../uploads.js';
+import { NOT_A_PICTURE, PICTURE_TOO_LARGE } from '../files/uploads.js';
 import { login, tempDir } from './helpers.js';
 import { multipartBody } from './multipart.js';
 

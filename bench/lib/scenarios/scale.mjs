@@ -1,4 +1,4 @@
-// The backend at a hundred times the demo's size: a database grown from the demo seed (server/scale-db.ts)
+// The backend at a hundred times the demo's size: a database grown from the demo seed (server/seed/scale-db.ts)
 // next to the demo database, each behind its own server on 127.0.0.1, and the same requests sent to
 // both with autocannon at 20 connections. Each run loads every route for a few seconds on each page.
 import { spawn } from 'node:child_process';
@@ -75,7 +75,7 @@ async function startServers(cleanups) {
   const started = Date.now();
   let made;
   try {
-    made = JSON.parse((await runNode(['node_modules/tsx/dist/cli.mjs', 'server/scale-db.ts', scaleDir], { SCALE_NOW: String(SCALE_NOW) })).trim().split('\n').pop());
+    made = JSON.parse((await runNode(['node_modules/tsx/dist/cli.mjs', 'server/seed/scale-db.ts', scaleDir], { SCALE_NOW: String(SCALE_NOW) })).trim().split('\n').pop());
   } catch (e) {
     await rm(scaleDir, { recursive: true, force: true });
     throw e;
