@@ -1,4 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { sameText } from './same-text.js';
 
 // The QR code of an order holds "VQ1.<orderId>.<signature>": the server issued it, so a text that
 // was made up or altered is refused without looking anything up.
@@ -23,7 +24,5 @@ export function verifyOrderQr(secret: string, text: unknown): number | null {
   if (!m) return null;
   const orderId = Number(m[1]);
   if (!Number.isSafeInteger(orderId)) return null;
-  const given = Buffer.from(text, 'utf8');
-  const expected = Buffer.from(orderQrText(secret, orderId), 'utf8');
-  return given.length === expected.length && timingSafeEqual(given, expected) ? orderId : null;
+  return sameText(text, orderQrText(secret, orderId)) ? orderId : null;
 }

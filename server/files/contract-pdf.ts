@@ -1,14 +1,9 @@
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import subsetFont from 'subset-font';
+import { cjkFontBytes } from './cjk-font.js';
 
-// Noto Sans SC from the npm registry; a contract carries only the glyphs it uses.
-const FONT_FILE = createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf');
-let fontBytes: Promise<Buffer> | undefined;
-const font = () => (fontBytes ??= readFile(FONT_FILE));
 
 const A4: [number, number] = [595.28, 841.89];
 const MARGIN = 56;
@@ -58,7 +53,7 @@ type Item =
  */
 async function fontFor(doc: PDFDocument, items: readonly Item[]): Promise<PDFFont> {
   const chars = new Set(items.flatMap((i) => ('text' in i ? [...i.text] : [])));
-  const subset = await subsetFont(await font(), [...chars].join(''), { targetFormat: 'truetype', noLayoutClosure: true });
+  const subset = await subsetFont(await cjkFontBytes(), [...chars].join(''), { targetFormat: 'truetype', noLayoutClosure: true });
   return doc.embedFont(subset, { subset: false });
 }
 

@@ -1,8 +1,9 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { pushAliasOf } from '../plugins/push-hub.js';
+import { sameText } from '../domain/same-text.js';
 import { fail, ok, sendFail } from '../http/envelope.js';
 
 export interface PushOptions {
@@ -17,14 +18,9 @@ const TICKET = /^([1-9]\d{0,11})\.(\d{13,16})\.[A-Za-z0-9_-]{43}$/;
 const Rid = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' });
 const Alias = Type.String({ minLength: 1, maxLength: 64 });
 
-function sha256(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
-}
-
-/** Hashing both sides gives equal lengths, as timingSafeEqual needs. */
 function bearerMatches(header: string | undefined, secret: string | undefined): boolean {
   if (!secret || !header?.startsWith('Bearer ')) return false;
-  return timingSafeEqual(sha256(header.slice('Bearer '.length)), sha256(secret));
+  return sameText(header.slice('Bearer '.length), secret);
 }
 
 /** The push feed: stream tickets, a device's event stream, its alias, and the sender's endpoint. */
@@ -43,9 +39,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox<PushOptions> = async (app, op
     if (!m) return undefined;
     const [adminId, expiresAt] = [Number(m[1]), Number(m[2])];
     if (expiresAt <= app.now()) return undefined;
-    const given = Buffer.from(ticket);
-    const expected = Buffer.from(ticketFor(rid, adminId, expiresAt));
-    return given.length === expected.length && timingSafeEqual(given, expected) ? adminId : undefined;
+    return sameText(ticket, ticketFor(rid, adminId, expiresAt)) ? adminId : undefined;
   };
 
   // An EventSource cannot send the credential headers: the app first trades them for a ticket.

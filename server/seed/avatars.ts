@@ -1,11 +1,10 @@
-import { access, mkdir, readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { access, mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import fontkit from '@pdf-lib/fontkit';
 import sharp from 'sharp';
+import { cjkFontBytes } from '../files/cjk-font.js';
 import { DEMO_ACCOUNTS, avatarPath } from './index.js';
 
-const FONT_FILE = createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf');
 const SIDE = 256;
 /** Height of a full-size character in the picture. */
 const GLYPH_SIZE = 128;
@@ -49,7 +48,7 @@ export async function ensureAvatars(filesDir: string): Promise<void> {
     } catch {
       // missing: generate below
     }
-    font ??= fontkit.create(await readFile(FONT_FILE));
+    font ??= fontkit.create(await cjkFontBytes());
     await mkdir(dirname(file), { recursive: true });
     await sharp(avatarSvg(font, account.name, account.colour)).png().toFile(file);
   }

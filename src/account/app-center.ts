@@ -6,6 +6,7 @@ import { PICTURE_TOO_LARGE, tooLargeToTake } from '../core/picture-size';
 import { DEFAULT_PERSON_PICTURE, thumbnail } from '../core/pictures';
 import { installPullRefresh } from '../core/pull-refresh';
 import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME, useSession } from '../core/session';
+import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, PictureFile, ViewModel } from '../shell/ports';
 
 /** How old a login may be before the personal centre asks for a new one (not a full week). */
@@ -82,7 +83,7 @@ export function createAppCenter(ctx: PageContext) {
     if (!picture) return;
     // Told at once, rather than after the clip view has spent seconds decoding it.
     if (await tooLargeToTake(picture.blob)) {
-      dialogs.toast(PICTURE_TOO_LARGE, { duration: 3000, location: 'middle' });
+      dialogs.toast(PICTURE_TOO_LARGE, LONG_TOAST);
       return;
     }
     const imgPath = `${PICKED_FOLDER}/${ctx.clock.now()}-${picture.name.replace(/[^\w.-]/g, '_')}`;
