@@ -1,15 +1,13 @@
 // Steps that several browser journeys take the same way.
-import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
+import { demoQrOrder, runDemo } from '../scripts/lib/demo-backend.mjs';
 import { asUser, expect, homeFrame, logIn, settled, win, type DemoBackend } from './fixtures';
 
 /** A demo command run against a test's backend, as a user would run it beside the app. */
-export function demo(backend: DemoBackend, ...args: string[]): string {
-  return execFileSync('node_modules/.bin/tsx', ['server/demo/cli.ts', ...args], {
-    env: { ...process.env, DATA_DIR: backend.dataDir },
-    encoding: 'utf8',
-  });
-}
+export const demo = (backend: DemoBackend, ...args: string[]): string => runDemo(backend.dataDir, ...args);
+
+/** The first order that can be checked off, with its QR text and picture. */
+export const qrOrder = (backend: DemoBackend) => demoQrOrder(backend.dataDir);
 
 export const centre = (page: Page) => page.locator('[data-window="root"] [data-frame="appCenter"]');
 export const circleFrame = (page: Page) => page.locator('[data-window="root"] [data-frame="circle"]');

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { asUser, expect, homeFrame, settled, test, win, type DemoBackend } from './fixtures';
-import { demo, teacherHome } from './journeys';
-
-/** The demo command a user runs to get an order's QR picture; `id` omitted lists the orders. */
-function demoQr(backend: DemoBackend, id?: string): string {
-  return demo(backend, 'qr', ...(id ? [id] : []));
-}
+import { asUser, expect, homeFrame, settled, test, win } from './fixtures';
+import { qrOrder, teacherHome } from './journeys';
 
 const back = (page: Page, name: string) => win(page, name).getByRole('button', { name: '返回' }).click();
 
@@ -29,9 +24,7 @@ test.describe('a teacher\'s day', () => {
   });
 
   test('a check-off from the QR picture of an order books a lesson, and the records count it', async ({ app, backend }) => {
-    const orderId = /^\s+(\d+)\s/m.exec(demoQr(backend))?.[1] as string;
-    const printed = demoQr(backend, orderId);
-    const picture = /Picture: (.+)$/m.exec(printed)?.[1] as string;
+    const { picture, qrText } = qrOrder(backend);
     await teacherHome(app);
     const before = (await asUser(app, 'app/admin/order/get_check_course_data', { currentPage: 1, showCount: 10, searchInputData: '' })).data as {
       totalCount: number;
@@ -68,7 +61,7 @@ test.describe('a teacher\'s day', () => {
     await done.getByRole('button', { name: '确定' }).click();
     await expect(check).toHaveCount(0);
 
-    const again = (await asUser(app, 'app/admin/order/reimburse_order_pre', { value: /QR text: (.+)$/m.exec(printed)?.[1] })).data as {
+    const again = (await asUser(app, 'app/admin/order/reimburse_order_pre', { value: qrText })).data as {
       order: { orderCountOver: number };
     };
     expect(again.order.orderCountOver).toBe(left - 1);

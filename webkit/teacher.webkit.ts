@@ -1,14 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { describe, expect, inject, it } from 'vitest';
+import { demoQrOrder } from '../scripts/lib/demo-backend.mjs';
 import { inFrame, inWindow, loggedOut, logIn, stillInTheApp, useWebKit, withText } from './browser';
 
-/** The demo command that prints an order's QR picture, as a user runs it beside the app. */
-function demoQr(...args: string[]): string {
-  return execFileSync('node_modules/.bin/tsx', ['server/demo/cli.ts', 'qr', ...args], {
-    env: { ...process.env, DATA_DIR: inject('dataDir') },
-    encoding: 'utf8',
-  });
-}
 
 const dialog = (text: string) => `//*[contains(@class,"van-dialog")][.//*[contains(normalize-space(),"${text}")]]`;
 
@@ -17,8 +10,7 @@ describe('a teacher in WebKit', () => {
 
   it('checks off a lesson from the QR picture of an order, decoded by the WebAssembly reader', async () => {
     const b = browser();
-    const orderId = /^\s+(\d+)\s/m.exec(demoQr())?.[1] as string;
-    const picture = /Picture: (.+)$/m.exec(demoQr(orderId))?.[1] as string;
+    const { picture } = demoQrOrder(inject('dataDir'));
     await loggedOut(b);
     await logIn(b, 'teacher01');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, homeFrame, settled, win } from '../fixtures';
-import { demo, pickStudentAndPlan, teacherHome } from '../journeys';
+import { pickStudentAndPlan, qrOrder, teacherHome } from '../journeys';
 import type { WriteFlow } from './faults';
 
 const confirmDialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text });
@@ -10,8 +10,7 @@ export const teachingFlows: WriteFlow[] = [
     name: 'check-off',
     request: /\/app\/admin\/order\/reimburse_order(\?|$)/,
     async setUp(page, backend) {
-      const orderId = /^\s+(\d+)\s/m.exec(demo(backend, 'qr'))?.[1] as string;
-      const picture = /Picture: (.+)$/m.exec(demo(backend, 'qr', orderId))?.[1] as string;
+      const { picture } = qrOrder(backend);
       await teacherHome(page);
       await homeFrame(page).locator('[data-shortcut="课程核销"]').click();
       await page.locator('[data-qr-scanner] [data-scan-album]').setInputFiles(picture);

@@ -4,3 +4,5 @@ export declare function startDemoBackend(options: {
   env?: Record<string, string>;
   timeoutMs?: number;
 }): Promise<{ baseURL: string; dataDir: string; stop(): Promise<void> }>;
+export declare function runDemo(dataDir: string, ...args: string[]): string;
+export declare function demoQrOrder(dataDir: string): { orderId: string; qrText: string; picture: string };

@@ -1,5 +1,5 @@
 // Starts the demo backend on a free port with a fresh database, for the browser tests and the bench.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
@@ -83,4 +83,22 @@ export async function startDemoBackend({ staticDir, env = {}, timeoutMs = 60_000
     throw e;
   }
   return { baseURL, dataDir, stop };
+}
+
+/** A demo command (`npm run demo -- ARGS`) on a backend's database, as a user runs it beside the app: what it prints. */
+export function runDemo(dataDir, ...args) {
+  return execFileSync('node_modules/.bin/tsx', ['server/demo/cli.ts', ...args], {
+    env: { ...process.env, DATA_DIR: dataDir },
+    encoding: 'utf8',
+  });
+}
+
+/** The first order the demo's `qr` command lists as one to check off, with its QR text and picture. */
+export function demoQrOrder(dataDir) {
+  const orderId = /^\s+(\d+)\s/m.exec(runDemo(dataDir, 'qr'))?.[1];
+  const printed = orderId ? runDemo(dataDir, 'qr', orderId) : '';
+  const qrText = /^QR text: (.+)$/m.exec(printed)?.[1];
+  const picture = /^Picture: (.+)$/m.exec(printed)?.[1];
+  if (!orderId || !qrText || !picture) throw new Error('the demo data has no order to check off');
+  return { orderId, qrText: qrText.trim(), picture: picture.trim() };
 }

@@ -1,7 +1,7 @@
 // Time from choosing an order's QR picture in the scanner to the check-off screen showing the
 // order: the decoder chunk and its WebAssembly (loaded only when scanning starts), decoding the
 // picture, the check-off screen's chunk and its context request.
-import { execFileSync } from 'node:child_process';
+import { demoQrOrder } from '../../../scripts/lib/demo-backend.mjs';
 import { ms } from '../report.mjs';
 import { round } from '../stats.mjs';
 import { newLoggedInPage } from '../session.mjs';
@@ -10,17 +10,8 @@ const SCAN = '[data-frame="appIndex"] [data-shortcut="课程核销"]';
 const ALBUM = '[data-qr-scanner] [data-scan-album]';
 const SHOWN = '[data-window="checkProduct"] [data-field="left"]';
 
-/** The QR picture of the first order that can be checked off, written by the demo command. */
-function qrPicture(dataDir) {
-  const run = (args) => execFileSync('node_modules/.bin/tsx', ['server/demo/cli.ts', 'qr', ...args], { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' });
-  const id = /^\s+(\d+)\s/m.exec(run([]))?.[1];
-  const picture = id ? /^Picture: (.+)$/m.exec(run([id]))?.[1] : undefined;
-  if (!picture) throw new Error('the demo data has no order to check off');
-  return picture.trim();
-}
-
 async function run(browser, baseURL, { newPage, withTimeout, timeout, appDataDir }) {
-  const picture = qrPicture(appDataDir);
+  const { picture } = demoQrOrder(appDataDir);
   const { context, page } = await newLoggedInPage(browser, baseURL, newPage, 'teacher01');
   try {
     await page.goto(baseURL, { timeout: timeout.navigation });
