@@ -18,7 +18,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 /** Puts the logged-in user's password back to the demo one: later test files share this backend. */
 async function restorePassword(page: Page, current: string): Promise<void> {
-  const reply = await asUser(page, `app/admin/upd_user_pwd?oldPwd=${md5(current)}&newPwd=${md5('123456')}&newPwdLen=6`);
+  const reply = await asUser(page, `app/admin/upd_user_pwd?oldPwd=${md5(current)}&newPwd=${md5('123456')}&newPwdLen=6&newPwdForm=1`);
   expect(reply.code).toBe('200');
 }
 

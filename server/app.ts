@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import { LoginGate } from './domain/login-gate.js';
 import { SIGNED_CONTRACTS_DIR } from './files/contracts.js';
 import { setPictureWorkConcurrency } from './files/picture-work.js';
 import authPlugin from './plugins/auth.js';
@@ -12,7 +13,7 @@ import securityPlugin from './plugins/security.js';
 import uploadsPlugin from './plugins/uploads.js';
 import { accountRoutes } from './routes/account.js';
 import { activityRoutes } from './routes/activity.js';
-import { adminRoutes, loginThrottleOptions } from './routes/admin.js';
+import { adminRoutes, loginGateRule } from './routes/admin.js';
 import { checkOffRoutes } from './routes/check-off.js';
 import { circleRoutes } from './routes/circle.js';
 import { contractRoutes } from './routes/contract.js';
@@ -96,12 +97,15 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     });
 
     await app.register(pushRoutes, { masterSecret: settings.pushMasterSecret });
+    // One gate for the login and the password change: wrong old passwords count like wrong logins.
+    const gate = new LoginGate(loginGateRule(settings));
     await app.register(adminRoutes, {
       tokenTtlMs: settings.tokenTtlMs,
       maxSessions: settings.maxSessions,
-      throttle: loginThrottleOptions(settings),
+      ratePerMinute: settings.loginRatePerMinute,
+      gate,
     });
-    await app.register(accountRoutes);
+    await app.register(accountRoutes, { gate });
     await app.register(messageRoutes);
     await app.register(mailRoutes);
     await app.register(userRoutes);

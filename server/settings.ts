@@ -23,13 +23,14 @@ export interface Settings {
   logLevel: string;
   /** Login requests one client address may make per minute, right or wrong. */
   loginRatePerMinute: number;
-  /** Wrong logins in a row an account may have before it waits. */
+  /** Wrong logins of an account from phones it does not know, within the window, before they wait. */
   loginAccountFreeFailures: number;
-  /** Wrong logins one client address may have (over any accounts) before it waits. */
+  /** Wrong logins one phone that logged in to the account before may have within the window. */
+  loginDeviceFreeFailures: number;
+  /** Wrong logins one client address may have (over any accounts) within the window. */
   loginClientFreeFailures: number;
-  /** The first wait; it doubles with each further wrong login, up to the longest. */
-  loginFirstDelayMs: number;
-  loginMaxDelayMs: number;
+  /** The sliding window over which wrong logins are counted. */
+  loginFailureWindowMs: number;
   /** A client must have sent all its request headers within this time ... */
   headersTimeoutMs: number;
   /** ... and its whole request within this one. */
@@ -82,9 +83,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'warn'),
     loginRatePerMinute: positiveInt(env, 'LOGIN_RATE_PER_MINUTE', 120),
     loginAccountFreeFailures: positiveInt(env, 'LOGIN_ACCOUNT_FREE_FAILURES', 5),
+    loginDeviceFreeFailures: positiveInt(env, 'LOGIN_DEVICE_FREE_FAILURES', 10),
     loginClientFreeFailures: positiveInt(env, 'LOGIN_CLIENT_FREE_FAILURES', 30),
-    loginFirstDelayMs: positiveInt(env, 'LOGIN_FIRST_DELAY_MS', 30_000),
-    loginMaxDelayMs: positiveInt(env, 'LOGIN_MAX_DELAY_MS', 900_000),
+    loginFailureWindowMs: positiveInt(env, 'LOGIN_FAILURE_WINDOW_MS', 900_000),
     ...timeouts(env),
     pictureWorkConcurrency: positiveInt(env, 'PICTURE_WORK_CONCURRENCY', 2, 64),
   };

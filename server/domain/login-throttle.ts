@@ -1,63 +1,97 @@
-/** How a key (an account, a client address) is held back after failed logins. */
-export interface ThrottleRule {
-  /** Failures in a row before the key waits. */
-  freeFailures: number;
-  /** The wait after the last free failure; each further failure doubles it. */
-  firstDelayMs: number;
-  maxDelayMs: number;
+/** How many failures a key may have within a sliding window before its tries are refused. */
+export interface WindowRule {
+  failures: number;
+  windowMs: number;
 }
 
 interface Entry {
-  failures: number;
-  lockedUntil: number;
-  lastAt: number;
+  /** Times of the failures still inside the window, oldest first; at most `failures` of them. */
+  times: number[];
+  /** Tries being checked right now: each holds the place of a failure until it is decided. */
+  pending: number;
 }
 
 /**
- * Failed logins per key, in memory. A key that stays quiet for the longest wait is forgotten;
- * past `maxEntries` the key that failed longest ago goes first.
+ * Failed tries per key (an account, a device, an address) over a sliding window, in memory. A try
+ * holds its place before its password is hashed, so a parallel burst gets no more checks than the
+ * same tries in a row. Past `maxEntries` the key that failed longest ago goes first.
  */
-export class FailureThrottle {
+export class FailureWindow {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
-    private readonly rule: ThrottleRule,
+    private readonly rule: WindowRule,
     private readonly maxEntries = 50_000,
   ) {}
 
   private live(key: string, now: number): Entry | undefined {
     const entry = this.entries.get(key);
-    if (entry && now - entry.lastAt > Math.max(this.rule.maxDelayMs, entry.lockedUntil - entry.lastAt)) {
+    if (!entry) return undefined;
+    while (entry.times.length > 0 && entry.times[0] <= now - this.rule.windowMs) entry.times.shift();
+    if (entry.times.length === 0 && entry.pending === 0) {
       this.entries.delete(key);
       return undefined;
     }
     return entry;
   }
 
-  /** How long the key must still wait before its next try; 0 when it may try now. */
+  /**
+   * How long the key must wait before a try may start; 0 when it may try now. Tries in flight count
+   * as failures made now, so the wait is what it will be if they fail.
+   */
   waitMs(key: string, now: number): number {
     const entry = this.live(key, now);
-    return entry ? Math.max(0, entry.lockedUntil - now) : 0;
+    if (!entry) return 0;
+    const counted = [...entry.times, ...Array<number>(entry.pending).fill(now)];
+    if (counted.length < this.rule.failures) return 0;
+    return counted[counted.length - this.rule.failures] + this.rule.windowMs - now;
   }
 
-  fail(key: string, now: number): void {
-    const entry = this.live(key, now) ?? { failures: 0, lockedUntil: 0, lastAt: now };
-    entry.failures++;
-    entry.lastAt = now;
-    const over = entry.failures - this.rule.freeFailures;
-    if (over >= 0) entry.lockedUntil = now + Math.min(this.rule.maxDelayMs, this.rule.firstDelayMs * 2 ** Math.min(over, 30));
-    // Re-inserted, so the map's order is the order of the last failure.
-    this.entries.delete(key);
+  /** Whether the key failed within the window, or has a try in flight. */
+  hasFailed(key: string, now: number): boolean {
+    return this.live(key, now) !== undefined;
+  }
+
+  /** A try starts; `settle` must follow once it is decided. */
+  hold(key: string, now: number): void {
+    const entry = this.live(key, now) ?? { times: [], pending: 0 };
+    entry.pending++;
     this.entries.set(key, entry);
-    while (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value as string);
   }
 
+  /** The try held for the key was decided: a failure is counted, a success leaves its place. */
+  settle(key: string, now: number, failed: boolean): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    entry.pending = Math.max(0, entry.pending - 1);
+    if (failed) {
+      entry.times.push(now);
+      if (entry.times.length > this.rule.failures) entry.times.shift();
+      // Re-inserted, so the map's order is the order of the last failure.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+      this.trim();
+    } else if (entry.times.length === 0 && entry.pending === 0) {
+      this.entries.delete(key);
+    }
+  }
+
+  /** Forgets the key's failures (a right password, a reset by SMS); tries in flight keep their place. */
   clear(key: string): void {
-    this.entries.delete(key);
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    if (entry.pending > 0) entry.times = [];
+    else this.entries.delete(key);
+  }
+
+  private trim(): void {
+    while (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value as string);
   }
 }
 
-/** "请 3 分钟后再试": whole minutes, rounded up. */
-export function throttledMessage(waitMs: number): string {
-  return `登录失败次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`;
+/** "…，请30秒后再试" under a minute, else whole minutes rounded up: the wait as it really is. */
+export function throttledMessage(waitMs: number, what = '登录失败次数过多'): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const wait = seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+  return `${what}，请${wait}后再试`;
 }

@@ -24,6 +24,14 @@ export function passwordLengthAllowed(length: string | undefined): boolean {
   return n >= PASSWORD_MIN_LENGTH && n <= PASSWORD_MAX_LENGTH;
 }
 
+/**
+ * The character rule of a new password: it holds a run of 6 to 16 letters, digits, "_" or ".".
+ * The digest hides the characters too, so the app sends whether the password keeps the rule
+ * ("1") beside it, and both ways of setting a password refuse one that does not.
+ */
+export const PASSWORD_FORM_REFUSAL = '密码格式错误';
+export const passwordFormAllowed = (form: string | undefined): boolean => form === '1';
+
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }

@@ -3,6 +3,7 @@ import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
+import { PICTURE_FONT_FAMILY } from './picture-fonts.js';
 import { pictureWork } from './picture-work.js';
 
 const WIDTH = 750;
@@ -15,9 +16,24 @@ export const SHARE_DIR = 'shares';
 const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string);
 
+/**
+ * Characters a picture cannot hold: XML (the drawing's SVG) refuses C0 controls and the
+ * non-characters U+FFFE/U+FFFF, and DEL and the C1 controls draw nothing. Tabs become blanks, a
+ * carriage return a line break.
+ */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const UNDRAWABLE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\uFFFE\uFFFF]/g;
+
+const GRAPHEMES = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
 /** The post's text without markup, cut into lines of a given length, at most `max` lines. */
 export function textLines(markup: string, perLine: number, max: number): string[] {
   const plain = markup
+    .replace(/\r\n?/g, '\n')
+    .replace(/\t/g, ' ')
+    .replace(UNDRAWABLE, '')
+    // A lone surrogate is no character at all.
+    .replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '')
     .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '')
     .replace(/<br\s*\/?>|<\/p>/gi, '\n')
     .replace(/<[^>]*>/g, '')
@@ -27,7 +43,8 @@ export function textLines(markup: string, perLine: number, max: number): string[
     .replace(/&amp;/g, '&');
   const lines: string[] = [];
   for (const paragraph of plain.split('\n').map((p) => p.trim()).filter(Boolean)) {
-    const chars = [...paragraph];
+    // Whole graphemes, so an emoji with its skin tone or joined family stays on one line.
+    const chars = Array.from(GRAPHEMES.segment(paragraph), (g) => g.segment);
     for (let i = 0; i < chars.length; i += perLine) lines.push(chars.slice(i, i + perLine).join(''));
   }
   if (lines.length > max) {
@@ -54,10 +71,10 @@ export async function composeSharePicture(opts: { firstPicture: string | null; t
   const lines = textLines(opts.text, 22, 5);
   const textSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}">
     <rect width="${WIDTH}" height="${height}" fill="#ffffff"/>
-    ${lines.map((l, i) => `<text x="40" y="${pictureHeight + 56 + i * 36}" font-family="sans-serif" font-size="28" fill="#333333">${escapeXml(l)}</text>`).join('')}
+    ${lines.map((l, i) => `<text x="40" y="${pictureHeight + 56 + i * 36}" font-family="${PICTURE_FONT_FAMILY}" font-size="28" fill="#333333">${escapeXml(l)}</text>`).join('')}
     <rect x="0" y="${pictureHeight + TEXT_HEIGHT}" width="${WIDTH}" height="${FOOT_HEIGHT}" fill="#f5f6f8"/>
-    <text x="40" y="${pictureHeight + TEXT_HEIGHT + 120}" font-family="sans-serif" font-size="28" fill="#333333">长按识别二维码</text>
-    <text x="40" y="${pictureHeight + TEXT_HEIGHT + 164}" font-family="sans-serif" font-size="24" fill="#666666">了解更多精彩课程</text>
+    <text x="40" y="${pictureHeight + TEXT_HEIGHT + 120}" font-family="${PICTURE_FONT_FAMILY}" font-size="28" fill="#333333">长按识别二维码</text>
+    <text x="40" y="${pictureHeight + TEXT_HEIGHT + 164}" font-family="${PICTURE_FONT_FAMILY}" font-size="24" fill="#666666">了解更多精彩课程</text>
   </svg>`;
   const layers: sharp.OverlayOptions[] = [];
   if (opts.firstPicture) {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
@@ -43,9 +43,20 @@ export function seedMigrated(db: Database.Database, from: number, now: number): 
   for (let version = from + 1; version <= migrations.length; version++) MIGRATION_SEEDS.get(version)?.(db, now);
 }
 
+/**
+ * The database holds the QR signing secret and the session table: it is its owner's alone. The
+ * file is made (or set) 0600 before SQLite opens it, and SQLite gives its -wal and -shm files the
+ * database file's own mode; files left from before are set too. A new data folder is 0700.
+ */
+export function ownerOnlyDatabaseFile(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 export default fp<DbOptions>(async (app, opts) => {
   const inMemory = opts.file === ':memory:';
-  if (!inMemory) mkdirSync(dirname(opts.file), { recursive: true });
+  if (!inMemory) ownerOnlyDatabaseFile(opts.file);
   const db = new Database(opts.file);
   try {
     if (!inMemory) db.pragma('journal_mode = WAL');

@@ -436,4 +436,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX leaves_session ON leaves(session_id, created_at DESC);
   CREATE INDEX orders_status ON orders(status);
   `,
+  `
+  -- A session that the session cap ended is kept, marked, until it would have expired, so that its
+  -- phone is told it was signed in elsewhere rather than that its login is unknown.
+  ALTER TABLE auth_tokens ADD COLUMN displaced_at INTEGER;
+  -- Signs the cookie by which a phone that logged in before is known to the login throttle.
+  INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('device', lower(hex(randomblob(32))));
+  `,
 ];

@@ -13,6 +13,8 @@ interface Stream {
   sink: PushSink;
   /** The alias of the staff member whose ticket opened the stream. */
   owner: string;
+  /** The session (token hash) that bought the ticket: the stream ends with it. */
+  session: string;
 }
 
 /**
@@ -30,14 +32,14 @@ export class PushHub {
   constructor(private readonly limits = { devicesPerAlias: 5, streamsPerAlias: 5 }) {}
 
   /** Returns the function that detaches the sink again. */
-  attach(rid: string, owner: string, sink: PushSink): () => void {
+  attach(rid: string, owner: string, sink: PushSink, session = ''): () => void {
     const own = [...this.streams.values()].flatMap((set) => [...set]).filter((s) => s.owner === owner);
     // The owner's oldest streams give way; `end` makes them detach themselves.
     for (const old of own.slice(0, Math.max(0, own.length - this.limits.streamsPerAlias + 1))) {
       old.sink.end();
       this.remove(old);
     }
-    const stream: Stream = { sink, owner };
+    const stream: Stream = { sink, owner, session };
     let set = this.streams.get(rid);
     if (!set) this.streams.set(rid, (set = new Set()));
     set.add(stream);
@@ -91,6 +93,26 @@ export class PushHub {
     let count = 0;
     for (const set of this.streams.values()) count += set.size;
     return count;
+  }
+
+  /** Ends the streams opened by these sessions (logout, the session cap); returns how many. */
+  endSessions(sessions: Iterable<string>): number {
+    const ended = new Set(sessions);
+    return this.endWhere((s) => ended.has(s.session));
+  }
+
+  /** Ends every stream of the alias's owner (a password change ends all their sessions). */
+  endOwner(alias: string): number {
+    return this.endWhere((s) => s.owner === alias);
+  }
+
+  private endWhere(test: (s: Stream) => boolean): number {
+    const doomed = [...this.streams.values()].flatMap((set) => [...set]).filter(test);
+    for (const stream of doomed) {
+      stream.sink.end();
+      this.remove(stream);
+    }
+    return doomed.length;
   }
 
   /** Ends every stream, so that closing the server does not wait on them. */

@@ -1,9 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { DIGEST_PATTERN, hashPassword, PASSWORD_LENGTH_REFUSAL, passwordLengthAllowed, verifyPassword } from '../domain/password.js';
+import type { LoginGate } from '../domain/login-gate.js';
+import { throttledMessage } from '../domain/login-throttle.js';
+import {
+  DIGEST_PATTERN,
+  hashPassword,
+  PASSWORD_FORM_REFUSAL,
+  PASSWORD_LENGTH_REFUSAL,
+  passwordFormAllowed,
+  passwordLengthAllowed,
+  verifyPassword,
+} from '../domain/password.js';
 import { resolveFile } from '../files/media.js';
 import { UPLOAD_DIR } from '../files/uploads.js';
 import { fail, ok } from '../http/envelope.js';
+import { pushAliasOf } from '../plugins/push-hub.js';
 import { accountStore } from '../stores/account.js';
 import { CODE_REFUSED, SENT, smsStore, TOO_OFTEN } from '../stores/sms.js';
 
@@ -11,29 +22,48 @@ const MOBILE = '^1[3-9][0-9]{9}$';
 const Digest = Type.String({ maxLength: 64 });
 /** Optional in the schema so that a missing length gets the same clear refusal as a wrong one. */
 const Length = Type.Optional(Type.String({ maxLength: 8 }));
+/** Whether the new password keeps the character rule, as the app found it: "1" or "0". */
+const Form = Type.Optional(Type.String({ maxLength: 8 }));
 const Phone = Type.String({ maxLength: 32 });
 /** The path of a picture our upload endpoint stored, within one of its addresses. */
 const UPLOADED_PATH = new RegExp(`^/files/(${UPLOAD_DIR}/[0-9a-f]{32}\\.(?:jpg|png|webp))$`);
 
 /** The own account: password change, photo, password recovery by SMS code. */
-export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const accountRoutes: FastifyPluginAsyncTypebox<{ gate: LoginGate }> = async (app, opts) => {
+  const { gate } = opts;
   const store = accountStore(app.db);
   const sms = smsStore(app.db);
+
+  /** Every session of these staff members ends, and with them their push streams. */
+  const endSessionsOf = (adminIds: number[]) => {
+    for (const id of adminIds) app.push.endOwner(pushAliasOf(id));
+  };
 
   app.get(
     '/app/admin/upd_user_pwd',
     {
       preValidation: app.authenticate,
-      schema: { querystring: Type.Object({ oldPwd: Digest, newPwd: Digest, newPwdLen: Length }) },
+      schema: { querystring: Type.Object({ oldPwd: Digest, newPwd: Digest, newPwdLen: Length, newPwdForm: Form }) },
     },
     async (request) => {
-      const { oldPwd, newPwd, newPwdLen } = request.query;
-      const adminId = request.staff.adminId;
-      if (!DIGEST_PATTERN.test(oldPwd) || !(await verifyPassword(oldPwd, store.passwordHash(adminId)))) return fail('1001', '旧密码错误');
+      const { oldPwd, newPwd, newPwdLen, newPwdForm } = request.query;
+      const { adminId } = request.staff;
+      // Wrong old passwords spend the account's login budget, so a token is no way around the throttle.
+      const admission = gate.admit({ account: store.accountCode(adminId), device: undefined, client: request.ip }, app.now());
+      if ('waitMs' in admission) return fail('1003', throttledMessage(admission.waitMs, '旧密码错误次数过多'));
+      let right = false;
+      try {
+        right = DIGEST_PATTERN.test(oldPwd) && (await verifyPassword(oldPwd, store.passwordHash(adminId)));
+      } finally {
+        admission.settle(right, app.now());
+      }
+      if (!right) return fail('1001', '旧密码错误');
       if (!DIGEST_PATTERN.test(newPwd)) return fail('1001', '新密码格式错误');
       if (!passwordLengthAllowed(newPwdLen)) return fail('1001', PASSWORD_LENGTH_REFUSAL);
+      if (!passwordFormAllowed(newPwdForm)) return fail('1001', PASSWORD_FORM_REFUSAL);
       // Every session of this user ends, this one included: they log in again with the new password.
       store.setPassword(adminId, await hashPassword(newPwd));
+      endSessionsOf([adminId]);
       return ok(null, '修改成功');
     },
   );
@@ -72,14 +102,23 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/app/admin/app_get_pwd',
-    { schema: { querystring: Type.Object({ phone: Phone, code: Type.String({ maxLength: 32 }), pwd: Digest, pwdLen: Length }) } },
+    {
+      schema: {
+        querystring: Type.Object({ phone: Phone, code: Type.String({ maxLength: 32 }), pwd: Digest, pwdLen: Length, pwdForm: Form }),
+      },
+    },
     async (request) => {
-      const { phone, code, pwd, pwdLen } = request.query;
-      if (!DIGEST_PATTERN.test(pwd)) return fail('1001', '密码格式错误');
+      const { phone, code, pwd, pwdLen, pwdForm } = request.query;
+      if (!DIGEST_PATTERN.test(pwd)) return fail('1001', PASSWORD_FORM_REFUSAL);
       // Refused before the code is looked at, so the code stays good for a second try.
       if (!passwordLengthAllowed(pwdLen)) return fail('1001', PASSWORD_LENGTH_REFUSAL);
-      const done = store.resetPassword(phone, code, await hashPassword(pwd), app.now());
-      return done ? ok(null, '保存成功') : fail('1001', CODE_REFUSED);
+      if (!passwordFormAllowed(pwdForm)) return fail('1001', PASSWORD_FORM_REFUSAL);
+      const reset = store.resetPassword(phone, code, await hashPassword(pwd), app.now());
+      if (!reset) return fail('1001', CODE_REFUSED);
+      // Proof of the phone: the accounts' waits after wrong logins are over.
+      for (const staff of reset) gate.clearAccount(staff.accountCode);
+      endSessionsOf(reset.map((staff) => staff.id));
+      return ok(null, '保存成功');
     },
   );
 };

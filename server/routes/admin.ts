@@ -1,10 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { FailureThrottle, throttledMessage } from '../domain/login-throttle.js';
+import { deviceCookie, knownDevice } from '../domain/device-cookie.js';
+import type { LoginGate, LoginGateRule } from '../domain/login-gate.js';
+import { throttledMessage } from '../domain/login-throttle.js';
 import { DIGEST_PATTERN, verifyLogin } from '../domain/password.js';
 import { fail, ok } from '../http/envelope.js';
 import { photoUrl } from '../http/urls.js';
 import type { Settings } from '../settings.js';
+import { deviceSecret } from '../stores/secrets.js';
 import { staffStore } from '../stores/staff.js';
 import { tokenStore } from '../stores/tokens.js';
 
@@ -20,21 +23,12 @@ export interface AdminRecord {
   adminPhone: string;
 }
 
-export interface LoginThrottleOptions {
-  ratePerMinute: number;
-  accountFreeFailures: number;
-  clientFreeFailures: number;
-  firstDelayMs: number;
-  maxDelayMs: number;
-}
-
-export function loginThrottleOptions(s: Settings): LoginThrottleOptions {
+export function loginGateRule(s: Settings): LoginGateRule {
   return {
-    ratePerMinute: s.loginRatePerMinute,
-    accountFreeFailures: s.loginAccountFreeFailures,
-    clientFreeFailures: s.loginClientFreeFailures,
-    firstDelayMs: s.loginFirstDelayMs,
-    maxDelayMs: s.loginMaxDelayMs,
+    accountFailures: s.loginAccountFreeFailures,
+    deviceFailures: s.loginDeviceFreeFailures,
+    clientFailures: s.loginClientFreeFailures,
+    windowMs: s.loginFailureWindowMs,
   };
 }
 
@@ -43,43 +37,51 @@ const LoginQuery = Type.Object({
   userPwd: Type.String({ maxLength: 128 }),
 });
 
-export const adminRoutes: FastifyPluginAsyncTypebox<{ tokenTtlMs: number; maxSessions: number; throttle: LoginThrottleOptions }> = async (
-  app,
-  opts,
-) => {
-  const { throttle } = opts;
-  const delays = { firstDelayMs: throttle.firstDelayMs, maxDelayMs: throttle.maxDelayMs };
-  // Wrong logins hold back the account tried and the client address trying, each on its own.
-  const accounts = new FailureThrottle({ freeFailures: throttle.accountFreeFailures, ...delays });
-  const clients = new FailureThrottle({ freeFailures: throttle.clientFreeFailures, ...delays });
+export interface AdminOptions {
+  tokenTtlMs: number;
+  maxSessions: number;
+  ratePerMinute: number;
+  /** Shared with the password change, whose wrong old passwords count like wrong logins. */
+  gate: LoginGate;
+}
+
+export const adminRoutes: FastifyPluginAsyncTypebox<AdminOptions> = async (app, opts) => {
+  const { gate } = opts;
   const store = staffStore(app.db);
   const tokens = tokenStore(app.db);
+  const deviceKey = deviceSecret(app.db);
 
   app.get(
     '/app/admin/login',
     {
-      config: { rateLimit: { max: throttle.ratePerMinute, timeWindow: 60_000 } },
+      config: { rateLimit: { max: opts.ratePerMinute, timeWindow: 60_000 } },
       schema: { querystring: LoginQuery },
     },
     async (request, reply) => {
       const { accountCode, userPwd } = request.query;
       const now = app.now();
-      // Held back before the password is looked at, so a waiting account learns nothing, not even the right password.
-      const wait = Math.max(accounts.waitMs(accountCode, now), clients.waitMs(request.ip, now));
-      if (wait > 0) return fail('1003', throttledMessage(wait));
       const admin = store.byAccount(accountCode);
-      // One hash for every answer, so timing reveals neither unknown accounts nor those that cannot log in.
-      const matches = await verifyLogin(userPwd, admin?.password_hash);
-      if (!admin || !matches || !DIGEST_PATTERN.test(userPwd)) {
-        accounts.fail(accountCode, app.now());
-        clients.fail(request.ip, app.now());
-        return fail('1001', '账号或密码错误');
+      const device = admin ? knownDevice(deviceKey, request.headers.cookie, admin.id) : undefined;
+      // Refused before the password is looked at, so a waiting account learns nothing, not even the
+      // right password; an admitted try holds its place until it is decided, so a burst in parallel
+      // gets no more checks than the same tries in a row.
+      const admission = gate.admit({ account: accountCode, device, client: request.ip }, now);
+      if ('waitMs' in admission) return fail('1003', throttledMessage(admission.waitMs));
+      let matches = false;
+      try {
+        // One hash for every answer, so timing reveals neither unknown accounts nor those that cannot log in.
+        matches = (await verifyLogin(userPwd, admin?.password_hash)) && DIGEST_PATTERN.test(userPwd);
+      } finally {
+        admission.settle(matches && admin !== undefined, app.now());
       }
-      accounts.clear(accountCode);
+      if (!admin || !matches) return fail('1001', '账号或密码错误');
 
-      const token = tokens.issue(admin.id, now, opts.tokenTtlMs, opts.maxSessions);
+      const { token, ended } = tokens.issue(admin.id, now, opts.tokenTtlMs, opts.maxSessions);
+      app.push.endSessions(ended);
       reply.header('Auth-Id', String(admin.id)).header('Auth-Token', token);
       reply.header('Access-Control-Expose-Headers', 'Auth-Id, Auth-Token');
+      // This phone is now known to the account: its next logins spend a budget of their own.
+      reply.header('Set-Cookie', deviceCookie(deviceKey, admin.id, request.protocol === 'https'));
       const record: AdminRecord = {
         adminId: admin.id,
         adminType: admin.admin_type,
@@ -98,6 +100,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ tokenTtlMs: number; maxSes
   // Logout: the token presented ends here, whatever the phone does with its copy.
   app.post('/app/admin/logout', { preValidation: app.authenticate }, async (request) => {
     tokens.revoke(String(request.headers['auth-token']));
+    app.push.endSessions([request.sessionHash]);
     return ok(null, '已退出登录');
   });
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { checkOffRefusal } from '../domain/order-live.js';
 import { verifyOrderQr } from '../domain/order-qr.js';
 import { fail, ok } from '../http/envelope.js';
 import { Page, pageWindow } from '../http/paging.js';
@@ -11,6 +12,9 @@ export const QR_REFUSED = '无效的核销二维码，请让家长出示本机�
 export const NOT_BOOKABLE = '该订单暂无可核销的课程';
 export const NOT_YOUR_PUPILS = '该订单的学员不在您的班级中';
 export const TOO_FEW_LESSONS = '该客户课程剩余次数不足！';
+export const SCAN_FIRST = '请先扫描该订单的课程二维码';
+/** How long after a teacher resolved an order's code they may check off its lessons. */
+export const SCAN_VALID_MS = 30 * 60_000;
 
 const CheckBody = Type.Object({
   checkType: Type.Integer({ enum: [1, 2] }),
@@ -47,7 +51,23 @@ export const checkOffRoutes: FastifyPluginAsyncTypebox<{ qrSecret: string | unde
     const order = store.order(orderId);
     if (!order || order.count_total === 0) return { refused: NOT_BOOKABLE };
     if (!store.teaches(orderId, teacherId)) return { refused: NOT_YOUR_PUPILS };
+    const ended = checkOffRefusal(order, app.now());
+    if (ended) return { refused: ended };
     return order;
+  };
+
+  // The scans a teacher made lately, so that a check-off needs one: "teacher:order" -> when.
+  const scans = new Map<string, number>();
+  const scanKey = (teacherId: number, orderId: number) => `${teacherId}:${orderId}`;
+  const rememberScan = (teacherId: number, orderId: number) => {
+    const now = app.now();
+    for (const [key, at] of scans) if (at <= now - SCAN_VALID_MS) scans.delete(key);
+    scans.delete(scanKey(teacherId, orderId));
+    scans.set(scanKey(teacherId, orderId), now);
+  };
+  const scannedLately = (teacherId: number, orderId: number) => {
+    const at = scans.get(scanKey(teacherId, orderId));
+    return at !== undefined && at > app.now() - SCAN_VALID_MS;
   };
   const studentOf = (orderId: number, studentId: number) => store.students(orderId).find((s) => s.id === studentId);
 
@@ -62,6 +82,7 @@ export const checkOffRoutes: FastifyPluginAsyncTypebox<{ qrSecret: string | unde
       if (orderId === null) return fail('400', QR_REFUSED);
       const order = bookable(orderId, request.staff.adminId);
       if ('refused' in order) return fail('403', order.refused);
+      rememberScan(request.staff.adminId, orderId);
       return ok({
         checkInfo: { orderId },
         order: {
@@ -102,6 +123,8 @@ export const checkOffRoutes: FastifyPluginAsyncTypebox<{ qrSecret: string | unde
       if (!/^[1-9]\d{0,5}$/.test(num)) return fail('400', '核销次数必须为正整数且不得为0！');
       const planText = request.body.planId === null || request.body.planId === undefined ? '' : String(request.body.planId);
       if (planText !== '' && !/^[1-9]\d{0,15}$/.test(planText)) return fail('400', '请选择核销教案！');
+      // Only after a scan: the order id alone, from anywhere, checks off nothing.
+      if (!scannedLately(teacherId, orderId)) return fail('403', SCAN_FIRST);
       // One transaction: the lessons left are checked and taken in the same statement, so two
       // phones checking off at once can never take more than there is.
       return store.inTransaction(() => {

@@ -48,9 +48,10 @@ export const filesRoutes: FastifyPluginAsyncTypebox<FilesOptions> = async (app, 
       reply.header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=3600');
 
       const queryAt = request.url.indexOf('?');
-      const thumb = queryAt < 0 ? undefined : parseThumbnail(request.url.slice(queryAt + 1));
+      // Only pictures have thumbnails; any other file is served as it is, whatever the query says.
+      const thumb = queryAt < 0 || !THUMBNAIL_FORMATS.has(ext) ? undefined : parseThumbnail(request.url.slice(queryAt + 1));
       if (thumb === 'invalid') return sendFail(reply, '400', '请求参数有误');
-      if (thumb && THUMBNAIL_FORMATS.has(ext)) {
+      if (thumb) {
         const { data, contentType: thumbType } = await thumbnail(file, thumb);
         return reply.type(thumbType).send(data);
       }

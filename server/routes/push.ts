@@ -1,8 +1,10 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { LOGIN_EXPIRED } from '../plugins/auth.js';
 import { pushAliasOf } from '../plugins/push-hub.js';
+import { tokenStore } from '../stores/tokens.js';
 import { sameText } from '../domain/same-text.js';
 import { fail, ok, sendFail } from '../http/envelope.js';
 
@@ -11,12 +13,21 @@ export interface PushOptions {
   heartbeatMs?: number;
 }
 
-/** A stream ticket is good for opening a stream this long after it was issued. */
+/** A stream ticket is good for opening one stream, once, this long after it was issued. */
 export const TICKET_TTL_MS = 60_000;
-const TICKET = /^([1-9]\d{0,11})\.(\d{13,16})\.[A-Za-z0-9_-]{43}$/;
+/** Unused tickets one staff member may hold at a time; asking for more drops their oldest. */
+const TICKETS_PER_STAFF = 10;
 
 const Rid = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' });
 const Alias = Type.String({ minLength: 1, maxLength: 64 });
+
+interface Ticket {
+  rid: string;
+  adminId: number;
+  /** The session that bought it: the stream it opens ends with that session. */
+  session: string;
+  expiresAt: number;
+}
 
 function bearerMatches(header: string | undefined, secret: string | undefined): boolean {
   if (!secret || !header?.startsWith('Bearer ')) return false;
@@ -26,20 +37,30 @@ function bearerMatches(header: string | undefined, secret: string | undefined): 
 /** The push feed: stream tickets, a device's event stream, its alias, and the sender's endpoint. */
 export const pushRoutes: FastifyPluginAsyncTypebox<PushOptions> = async (app, opts) => {
   const hub = app.push;
+  const tokens = tokenStore(app.db);
   const heartbeatMs = opts.heartbeatMs ?? 25_000;
-  // Tickets live a minute, so a key of this process is enough: after a restart the app asks again.
-  const ticketKey = randomBytes(32);
+  // Tickets live a minute and are spent by the stream they open, so they are kept in memory only:
+  // after a restart the app asks again.
+  const tickets = new Map<string, Ticket>();
 
-  const ticketFor = (rid: string, adminId: number, expiresAt: number) =>
-    `${adminId}.${expiresAt}.${createHmac('sha256', ticketKey).update(`${rid}.${adminId}.${expiresAt}`).digest('base64url')}`;
+  const issueTicket = (t: Ticket): string => {
+    const now = app.now();
+    for (const [text, old] of tickets) if (old.expiresAt <= now) tickets.delete(text);
+    const own = [...tickets].filter(([, old]) => old.adminId === t.adminId);
+    for (const [text] of own.slice(0, Math.max(0, own.length - TICKETS_PER_STAFF + 1))) tickets.delete(text);
+    const text = randomBytes(32).toString('base64url');
+    tickets.set(text, t);
+    return text;
+  };
 
-  /** The staff id a ticket was issued to for this registration, if it is live and exactly as issued. */
-  const ticketOwner = (rid: string, ticket: string): number | undefined => {
-    const m = TICKET.exec(ticket);
-    if (!m) return undefined;
-    const [adminId, expiresAt] = [Number(m[1]), Number(m[2])];
-    if (expiresAt <= app.now()) return undefined;
-    return sameText(ticket, ticketFor(rid, adminId, expiresAt)) ? adminId : undefined;
+  /** Spends the ticket: the ticket's owner and session when it was live, for this registration, and its session still is. */
+  const spendTicket = (rid: string, text: string): Ticket | undefined => {
+    const t = tickets.get(text);
+    if (!t) return undefined;
+    tickets.delete(text);
+    const now = app.now();
+    if (t.expiresAt <= now || !sameText(rid, t.rid) || !tokens.isLive(t.session, now)) return undefined;
+    return t;
   };
 
   // An EventSource cannot send the credential headers: the app first trades them for a ticket.
@@ -48,8 +69,13 @@ export const pushRoutes: FastifyPluginAsyncTypebox<PushOptions> = async (app, op
     { preValidation: app.authenticate, schema: { body: Type.Object({ rid: Rid }) } },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
-      const expiresAt = app.now() + TICKET_TTL_MS;
-      return ok({ ticket: ticketFor(request.body.rid, request.staff.adminId, expiresAt), expiresIn: TICKET_TTL_MS });
+      const ticket = issueTicket({
+        rid: request.body.rid,
+        adminId: request.staff.adminId,
+        session: request.sessionHash,
+        expiresAt: app.now() + TICKET_TTL_MS,
+      });
+      return ok({ ticket, expiresIn: TICKET_TTL_MS });
     },
   );
 
@@ -57,9 +83,9 @@ export const pushRoutes: FastifyPluginAsyncTypebox<PushOptions> = async (app, op
     '/push/stream',
     { schema: { querystring: Type.Object({ rid: Rid, ticket: Type.String({ maxLength: 128 }) }) } },
     (request, reply) => {
-      const owner = ticketOwner(request.query.rid, request.query.ticket);
+      const ticket = spendTicket(request.query.rid, request.query.ticket);
       // 401 makes an EventSource give up instead of retrying the same ticket.
-      if (owner === undefined) return reply.code(401).send(fail('1002', '登录已失效，请重新登录'));
+      if (!ticket) return reply.code(401).send(fail('1002', LOGIN_EXPIRED));
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -69,9 +95,13 @@ export const pushRoutes: FastifyPluginAsyncTypebox<PushOptions> = async (app, op
         'X-Accel-Buffering': 'no',
       });
       res.write(': connected\n\n');
-      const detach = hub.attach(request.query.rid, pushAliasOf(owner), res);
-      // Comments keep proxies and the phone's network stack from dropping an idle stream.
-      const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), heartbeatMs);
+      const detach = hub.attach(request.query.rid, pushAliasOf(ticket.adminId), res, ticket.session);
+      // Comments keep proxies and the phone's network stack from dropping an idle stream; a
+      // session that ran out meanwhile ends its stream here.
+      const heartbeat = setInterval(() => {
+        if (tokens.isLive(ticket.session, app.now())) res.write(': heartbeat\n\n');
+        else res.end();
+      }, heartbeatMs);
       res.on('close', () => {
         clearInterval(heartbeat);
         detach();

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
+import type { OrderLife } from '../domain/order-live.js';
 import { containsPattern } from './customers.js';
 
-export interface OrderLessons {
+export interface OrderLessons extends OrderLife {
   order_id: number;
   product_id: number;
   snapshot: string;
@@ -47,9 +48,11 @@ const FILTER = `FROM check_offs k JOIN orders o ON o.id = k.order_id JOIN custom
 /** Orders' lessons, the teacher's right to book them, and the check-off records. */
 export function checkOffStore(db: Database.Database) {
   const orderOf = db.prepare(
-    `SELECT o.id AS order_id, o.product_id, o.snapshot, cu.name AS user_name, cu.phone AS user_phone, l.count_total, l.count_over
+    `SELECT o.id AS order_id, o.product_id, o.snapshot, o.status, o.retreat_state, o.created_at, p.curriculum_days AS product_days,
+            cu.name AS user_name, cu.phone AS user_phone, l.count_total, l.count_over
      FROM orders o JOIN order_lessons l ON l.order_id = o.id JOIN customers cu ON cu.id = o.customer_id
-     WHERE o.id = ? AND o.retreat_state = 0`,
+     LEFT JOIN products p ON p.id = o.product_id
+     WHERE o.id = ?`,
   );
   const studentsOf = db.prepare(
     `SELECT st.id, st.name FROM order_students x JOIN students st ON st.id = x.student_id WHERE x.order_id = ? ORDER BY st.id`,

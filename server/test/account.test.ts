@@ -32,11 +32,15 @@ describe('own account', () => {
   const get = async (url: string, headers: Record<string, string> = {}) => (await app.inject({ url, headers })).json();
   const authOf = (s: { adminId: string; token: string }) => ({ 'auth-id': s.adminId, 'auth-token': s.token });
   /** The length beside the digest is that of a password the login takes, unless a test says otherwise. */
-  const changePwd = (auth: Record<string, string>, oldPwd: string, newPwd: string, newPwdLen: string | null = '8') =>
-    get(`/app/admin/upd_user_pwd?${new URLSearchParams({ oldPwd, newPwd, ...(newPwdLen === null ? {} : { newPwdLen }) })}`, auth);
+  /** ... and it keeps the character rule ("1"), unless a test says otherwise. */
+  const changePwd = (auth: Record<string, string>, oldPwd: string, newPwd: string, newPwdLen: string | null = '8', newPwdForm: string | null = '1') =>
+    get(
+      `/app/admin/upd_user_pwd?${new URLSearchParams({ oldPwd, newPwd, ...(newPwdLen === null ? {} : { newPwdLen }), ...(newPwdForm === null ? {} : { newPwdForm }) })}`,
+      auth,
+    );
   const askCode = (phone: string) => get(`/app/admin/user_get_pwd_sms?${new URLSearchParams({ phone })}`);
-  const recover = (phone: string, code: string, pwd: string, pwdLen: string | null = '8') =>
-    get(`/app/admin/app_get_pwd?${new URLSearchParams({ phone, code, pwd, ...(pwdLen === null ? {} : { pwdLen }) })}`);
+  const recover = (phone: string, code: string, pwd: string, pwdLen: string | null = '8', pwdForm: string | null = '1') =>
+    get(`/app/admin/app_get_pwd?${new URLSearchParams({ phone, code, pwd, ...(pwdLen === null ? {} : { pwdLen }), ...(pwdForm === null ? {} : { pwdForm }) })}`);
   const outbox = () => app.db.prepare('SELECT phone, body FROM sms_outbox ORDER BY id').all() as { phone: string; body: string }[];
   const lastCode = (phone: string) => /\d{6}/.exec(outbox().filter((m) => m.phone === phone).at(-1)!.body)![0];
   const canLogIn = async (account: string, digest: string) => (await get(loginUrl(account, digest))).code === '200';
@@ -98,6 +102,18 @@ describe('own account', () => {
       expect((await changePwd(authOf(s), DEMO_DIGEST, md5Hex('edge-case'), length)).code).toBe('200');
       const again = await loginWith('teacher01', md5Hex('edge-case'));
       expect((await changePwd(authOf(again), md5Hex('edge-case'), DEMO_DIGEST)).code).toBe('200');
+    });
+
+    it.each([
+      ['six blanks', '0'],
+      ['no word on the rule', null],
+    ])('refuses a new password of %s with the recovery\'s rule, in both ways of setting one', async (_what, form) => {
+      const s = await login(app, 'teacher01');
+      expect(await changePwd(authOf(s), DEMO_DIGEST, md5Hex('      '), '6', form)).toMatchObject({ code: '1001', message: '密码格式错误' });
+      expect(await canLogIn('teacher01', DEMO_DIGEST)).toBe(true);
+      await askCode(SALE_PHONE);
+      expect(await recover(SALE_PHONE, lastCode(SALE_PHONE), md5Hex('      '), '6', form)).toMatchObject({ code: '1001', message: '密码格式错误' });
+      expect(await canLogIn('sale01', DEMO_DIGEST)).toBe(true);
     });
 
     it('refuses a new password that is not a digest', async () => {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -71,6 +71,28 @@ describe('database file', () => {
       } finally {
         await second.close();
       }
+    } finally {
+      tmp.remove();
+    }
+  });
+
+  it('makes the database, its -wal and -shm for its owner only, and mends a file left readable by all', async () => {
+    const tmp = tempDir('db-mode');
+    const dbFile = join(tmp.dir, 'data', 'app.db');
+    const modeOf = (f: string) => (statSync(f).mode & 0o777).toString(8);
+    try {
+      const first = await build({ dbFile, settings: { dataDir: join(tmp.dir, 'data') } });
+      try {
+        first.db.prepare('UPDATE admins SET name = name').run();
+        expect([dbFile, `${dbFile}-wal`, `${dbFile}-shm`].map(modeOf)).toEqual(['600', '600', '600']);
+        expect(modeOf(join(tmp.dir, 'data'))).toBe('700');
+      } finally {
+        await first.close();
+      }
+      chmodSync(dbFile, 0o644);
+      const second = await build({ dbFile, settings: { dataDir: join(tmp.dir, 'data') } });
+      await second.close();
+      expect(modeOf(dbFile)).toBe('600');
     } finally {
       tmp.remove();
     }

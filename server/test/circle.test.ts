@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
+import { textLines } from '../files/share-picture.js';
 import { tempDir } from './helpers.js';
 import { multipartBody } from './multipart.js';
 import { staffClient, type StaffClient } from './staff-client.js';
@@ -144,6 +146,45 @@ describe('circle', () => {
     expect(shares().filter((name) => !name.endsWith('.png'))).toEqual([]);
   });
 
+  // The eleven control characters tried on this route; seven of them once answered "500".
+  it.each(['\u0000', '\u0001', '\u0007', '\u0008', '\u000B', '\u000C', '\u001B', '\u001F', '\u007F', '\u0085', '\uFFFE'])(
+    'draws a share picture of a text holding the control character %j',
+    async (control) => {
+      const reply = await teacher.post<string>('/app/admin/circle/generate_share_img', {
+        word: `a${control}b`,
+        imgPaths: '',
+        codeInfo: `userId=${teacher.adminId}&schoolId=1&userType=1`,
+      });
+      expect(reply.code).toBe('200');
+      expect(await sharp((await app.inject({ url: path(reply.data) })).rawPayload).metadata()).toMatchObject({ format: 'png', width: 750 });
+    },
+  );
+
+  it('draws an emoji of a post as the emoji, not as a box with its code', async () => {
+    const inkOf = async (png: Buffer) => {
+      const { info } = await sharp(png).flatten({ background: '#ffffff' }).trim({ threshold: 40 }).toBuffer({ resolveWithObject: true });
+      return { width: info.width, height: info.height };
+    };
+    const textLine = async (word: string) => {
+      const reply = await teacher.post<string>('/app/admin/circle/generate_share_img', {
+        word,
+        imgPaths: '',
+        codeInfo: `userId=${teacher.adminId}&schoolId=1&userType=1`,
+      });
+      const png = (await app.inject({ url: path(reply.data) })).rawPayload;
+      return inkOf(await sharp(png).extract({ left: 0, top: 0, width: 750, height: 200 }).png().toBuffer());
+    };
+    // The glyph as the emoji font itself draws it, at the picture's text size.
+    const font = createRequire(import.meta.url).resolve('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf');
+    const reference = await inkOf(await sharp({ text: { text: '🎨', font: 'Noto Emoji 28', fontfile: font, dpi: 72 } }).png().toBuffer());
+    const drawn = await textLine('🎨');
+    expect(Math.abs(drawn.width - reference.width)).toBeLessThanOrEqual(3);
+    expect(Math.abs(drawn.height - reference.height)).toBeLessThanOrEqual(3);
+    // A character no font has is drawn as the box: it looks nothing like the emoji.
+    const box = await textLine('\uE000');
+    expect(Math.abs(box.width - reference.width)).toBeGreaterThan(5);
+  });
+
   it.each([
     ['a PDF of ours', 'contracts/templates/not-a-picture.pdf', '%PDF-1.4\n'],
     ['a damaged picture', 'uploads/0123456789abcdef0123456789abcdef.png', 'not really a png'],
@@ -206,5 +247,17 @@ describe('shares, points and activities', () => {
     expect(res.body).not.toMatch(/<script|onclick|steal|王晓梅/);
     const unknown = await app.inject({ url: '/app/share/jump_share_page?activityId=999999&schoolId=1&userId=1&userType=1' });
     expect(unknown.statusCode).toBe(200);
+  });
+});
+
+describe('the text of a share picture', () => {
+  it.each<[string, string, string[]]>([
+    ['control characters, which the drawing cannot hold', 'a\u0001b\u001Fc\u007Fd\u0085e', ['abcde']],
+    ['a tab, as a blank', 'a\tb', ['a b']],
+    ['carriage returns, as line breaks', '第一行\r\n第二行\r第三行', ['第一行', '第二行', '第三行']],
+    ['a lone surrogate', 'a\uD83Db', ['ab']],
+    ['an emoji with its skin tone, kept whole at the end of a line', `${'字'.repeat(21)}👍🏽尾`, [`${'字'.repeat(21)}👍🏽`, '尾']],
+  ])('drops or mends %s', (_what, text, lines) => {
+    expect(textLines(text, 22, 5)).toEqual(lines);
   });
 });

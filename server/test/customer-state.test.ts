@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { migrations } from '../plugins/migrations.js';
 import { migrate } from '../plugins/db.js';
 
-// The schema before customers kept their state on their row.
-const BEFORE = migrations.length - 1;
+// The schema before customers kept their state on their row (the ninth migration).
+const BEFORE = 8;
 
 function databaseAt(version: number): Database.Database {
   const db = new Database(':memory:');

@@ -53,12 +53,15 @@ describe('GET /files/*', () => {
   it('keeps lower quality jpeg thumbnails smaller', async () => {
     const size = async (q: number) =>
       (await app.inject({ url: `/files/photos/class.jpg?imageView2/1/w/400/h/300/q/${q}` })).rawPayload.length;
-    expect(await size(10)).toBeLessThan(await size(100));
+    expect(await size(50)).toBeLessThan(await size(100));
   });
 
   it.each([
     ['a zero width', 'imageView2/1/w/0/h/100/q/80'],
     ['a width over 2000', 'imageView2/1/w/2001/h/100/q/80'],
+    ['the 2000 px once made of a large upload for anyone', 'imageView2/1/w/2000/h/2000/q/100'],
+    ['a side that is none of the sizes made', 'imageView2/1/w/101/h/100/q/80'],
+    ['a quality that is none of those made', 'imageView2/1/w/100/h/100/q/79'],
     ['a quality over 100', 'imageView2/1/w/100/h/100/q/101'],
   ])('rejects a thumbnail with %s', async (_, suffix) => {
     const res = await app.inject({ url: `/files/photos/class.jpg?${suffix}` });

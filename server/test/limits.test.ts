@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
 import { pictureWorkLoad } from '../files/picture-work.js';
+import { keptThumbnails } from '../files/thumbnail.js';
 import { tempDir } from './helpers.js';
 
 /** Resolves with the milliseconds until the server closed the socket. */
@@ -58,40 +59,76 @@ describe('slow clients', () => {
 describe('picture work', () => {
   const tmp = tempDir('limits-test');
   const filesDir = join(tmp.dir, 'files');
+  const BIG = '/files/uploads/00000000000000000000000000000000.jpg?v=1';
+  const SMALL = '/files/uploads/11111111111111111111111111111111.png?v=1';
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await build({ dbFile: ':memory:', settings: { filesDir, pictureWorkConcurrency: 2 } });
     mkdirSync(join(filesDir, 'uploads'), { recursive: true });
-    await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#3a8cf0' } })
+    await sharp({ create: { width: 6000, height: 4000, channels: 3, background: '#3a8cf0' } })
       .jpeg()
       .toFile(join(filesDir, 'uploads', '00000000000000000000000000000000.jpg'));
+    await sharp({ create: { width: 300, height: 300, channels: 3, background: '#f0a03a' } })
+      .png()
+      .toFile(join(filesDir, 'uploads', '11111111111111111111111111111111.png'));
   });
   afterAll(async () => {
     await app.close();
     tmp.remove();
   });
 
-  it('makes thumbnails at most two at a time, the others waiting their turn', async () => {
+  /** Runs `work` while sampling the picture work queue; gives the most jobs seen running and waiting. */
+  const sampled = async (work: () => Promise<unknown>) => {
     let maxActive = 0;
-    let maxPending = 0;
+    let maxQueued = 0;
     const sample = setInterval(() => {
       const load = pictureWorkLoad();
       maxActive = Math.max(maxActive, load.active);
-      maxPending = Math.max(maxPending, load.pending);
+      maxQueued = Math.max(maxQueued, load.active + load.pending);
     }, 1);
     try {
-      const replies = await Promise.all(
-        Array.from({ length: 10 }, (_, i) =>
-          app.inject({ url: `/files/uploads/00000000000000000000000000000000.jpg?v=1&imageView2/1/w/${100 + i}/h/100/q/80` }),
-        ),
-      );
-      for (const [i, res] of replies.entries()) {
-        expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 100 + i, height: 100 });
-      }
+      await work();
     } finally {
       clearInterval(sample);
     }
-    expect(maxActive).toBe(2);
-    expect(maxPending).toBeGreaterThan(0);
+    return { maxActive, maxQueued };
+  };
+
+  it('makes one thumbnail of 60 asked for at once, and serves it again from what it kept', async () => {
+    const url = `${BIG}&imageView2/1/w/500/h/500/q/100`;
+    const before = keptThumbnails().count;
+    let replies: { rawPayload: Buffer }[] = [];
+    const load = await sampled(async () => {
+      replies = await Promise.all(Array.from({ length: 60 }, () => app.inject({ url })));
+    });
+    expect(load.maxQueued).toBe(1);
+    expect(keptThumbnails().count).toBe(before + 1);
+    expect(new Set(replies.map((r) => r.rawPayload.toString('base64'))).size).toBe(1);
+    expect(await sharp(replies[0].rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 500, height: 500 });
+    const again = await sampled(() => app.inject({ url }));
+    expect(again.maxQueued).toBe(0);
+  });
+
+  it('makes the sizes of one picture one after another, so another picture\'s thumbnail goes on beside them', async () => {
+    const sizes = [40, 50, 60, 80, 100, 120, 150, 200, 300, 400, 600, 800];
+    let smallDone = 0;
+    let bigDone = 0;
+    const load = await sampled(async () => {
+      const big = Promise.all(sizes.map((w) => app.inject({ url: `${BIG}&imageView2/1/w/${w}/h/100/q/80` }))).then((r) => {
+        bigDone = performance.now();
+        return r;
+      });
+      const res = await app.inject({ url: `${SMALL}&imageView2/1/w/100/h/100/q/100` });
+      smallDone = performance.now();
+      expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'png', width: 100, height: 100 });
+      for (const [i, r] of (await big).entries()) {
+        expect(await sharp(r.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: sizes[i], height: 100 });
+      }
+    });
+    // The small thumbnail did not wait for the big picture's twelve.
+    expect(smallDone).toBeLessThan(bigDone);
+    // Never more than the two workers, and of the big picture never more than one job at a time.
+    expect(load.maxActive).toBeLessThanOrEqual(2);
+    expect(load.maxQueued).toBeLessThanOrEqual(2);
   });
 });

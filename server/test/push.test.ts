@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../app.js';
 import { PushHub, pushAliasOf, type PushSink } from '../plugins/push-hub.js';
 import { TICKET_TTL_MS } from '../routes/push.js';
-import { login } from './helpers.js';
+import { md5Hex } from '../domain/password.js';
+import { DEMO_DIGEST, login } from './helpers.js';
 
 const SECRET = 'test-master-secret';
 const RID_A = 'device-aaaaaaaaaaaa';
@@ -120,7 +121,7 @@ describe('push endpoints', () => {
   it('gives a stream ticket only for the credentials, never cached', async () => {
     expect((await app.inject({ method: 'POST', url: '/push/ticket', payload: { rid: RID_A } })).json().code).toBe('1002');
     const res = await app.inject({ method: 'POST', url: '/push/ticket', headers: sales.auth, payload: { rid: RID_A } });
-    expect(res.json()).toMatchObject({ code: '200', data: { ticket: expect.stringMatching(/^1\.\d{13}\.[\w-]{43}$/), expiresIn: TICKET_TTL_MS } });
+    expect(res.json()).toMatchObject({ code: '200', data: { ticket: expect.stringMatching(/^[\w-]{43}$/), expiresIn: TICKET_TTL_MS } });
     expect(res.headers['cache-control']).toBe('no-store');
   });
 
@@ -131,18 +132,20 @@ describe('push endpoints', () => {
       app.inject({ url: `/push/stream?${new URLSearchParams(t === undefined ? { rid } : { rid, ticket: t })}` });
     expect((await stream(RID_A)).statusCode).toBe(400);
     const forged = [
-      ['another registration', RID_B, good],
-      ['another staff id', RID_A, good.replace(/^1\./, '2.')],
-      ['a later expiry', RID_A, good.replace(/\.(\d+)\./, (_, t) => `.${Number(t) + 1000}.`)],
       ['a changed last character', RID_A, good.slice(0, -1) + (good.endsWith('A') ? 'B' : 'A')],
       ['a trailing blank', RID_A, `${good} `],
+      ['a made-up ticket', RID_A, 'A'.repeat(43)],
+      // Tried on another registration, the ticket is spent: it opens nothing after that either.
+      ['another registration', RID_B, good],
+      ['a ticket spent on another registration', RID_A, good],
     ];
     for (const [what, rid, t] of forged) {
       const res = await stream(rid, t);
       expect([what, res.statusCode, res.json().code]).toEqual([what, 401, '1002']);
     }
+    const late = (await ticket(sales.auth, RID_A)).data!.ticket;
     clock += TICKET_TTL_MS;
-    expect((await stream(RID_A, good)).statusCode).toBe(401);
+    expect((await stream(RID_A, late)).statusCode).toBe(401);
   });
 
   it('refuses every send while no master secret is set', async () => {
@@ -253,6 +256,62 @@ describe('GET /push/stream over HTTP', () => {
       const deadline = Date.now() + 2000;
       while (app.push.streamCount() > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
       expect(app.push.streamCount()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  const ended = (res: IncomingMessage) => new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), 2000);
+    res.on('end', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+    res.resume();
+  });
+
+  it.each<[string, (app: FastifyInstance, headers: Record<string, string>) => Promise<unknown>]>([
+    ['logout', (app, headers) => app.inject({ method: 'POST', url: '/app/admin/logout', headers, payload: {} })],
+    [
+      'a password change',
+      (app, headers) =>
+        app.inject({ url: `/app/admin/upd_user_pwd?${new URLSearchParams({ oldPwd: DEMO_DIGEST, newPwd: md5Hex('next-pass'), newPwdLen: '9', newPwdForm: '1' })}`, headers }),
+    ],
+    ['the session cap (one session here)', (app) => login(app, 'sale01')],
+  ])('ends a stream with its session: %s', async (_, endSession) => {
+    const app = await build({ dbFile: ':memory:', settings: { maxSessions: 1 } });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { res, headers } = await openStream(app, RID_A);
+      await readUntil(res, ': connected');
+      const done = ended(res);
+      await endSession(app, headers);
+      expect(await done).toBe(true);
+      expect(app.push.streamCount()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens one stream per ticket, once, and none with a ticket whose session ended', async () => {
+    const app = await build({ dbFile: ':memory:' });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      const { adminId, token } = await login(app, 'sale01');
+      const headers = { 'auth-id': adminId, 'auth-token': token };
+      const ticketFor = async () => (await app.inject({ method: 'POST', url: '/push/ticket', headers, payload: { rid: RID_A } })).json().data.ticket as string;
+      const open = (ticket: string) =>
+        new Promise<IncomingMessage>((resolve, reject) =>
+          get(`http://127.0.0.1:${port}/push/stream?${new URLSearchParams({ rid: RID_A, ticket })}`, resolve).on('error', reject),
+        );
+      const one = await ticketFor();
+      const tries = await Promise.all(Array.from({ length: 50 }, () => open(one)));
+      expect(tries.map((r) => r.statusCode).sort()).toEqual([200, ...Array(49).fill(401)]);
+      const unused = await ticketFor();
+      await app.inject({ method: 'POST', url: '/app/admin/logout', headers, payload: {} });
+      expect((await open(unused)).statusCode).toBe(401);
+      for (const r of tries) r.destroy();
     } finally {
       await app.close();
     }

@@ -43,6 +43,14 @@ describe('the end of a session', () => {
     const sessions = [];
     for (let i = 0; i < MAX_SESSIONS + 2; i++) sessions.push(await login(app, 'adviser01'));
     expect(await Promise.all(sessions.map(codeWith))).toEqual(['1002', '1002', ...Array(MAX_SESSIONS).fill('200')]);
+    // The phone whose session was ended learns why, apart from a token that is unknown or ran out.
+    const [oldest] = sessions;
+    expect((await app.inject({ url: LIST, headers: headers(oldest) })).json()).toEqual({
+      code: '1002',
+      message: '您的账号已在其他设备登录，请重新登录',
+      data: null,
+    });
+    expect((await app.inject({ url: LIST, headers: { ...headers(oldest), 'auth-token': 'x'.repeat(43) } })).json().message).toBe('登录已失效，请重新登录');
     // Another account's logins do not count against this one.
     expect(await codeWith(other)).toBe('200');
   });

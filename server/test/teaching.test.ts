@@ -16,8 +16,10 @@ interface Context {
 
 let app: FastifyInstance;
 let teacher: StaffClient;
+let clock = NOW;
 beforeEach(async () => {
-  app = await build({ dbFile: ':memory:', now: () => NOW });
+  clock = NOW;
+  app = await build({ dbFile: ':memory:', now: () => clock });
   teacher = await staffClient(app, 'teacher01');
 });
 afterEach(() => app.close());
@@ -169,6 +171,48 @@ describe('checking off lessons', () => {
       .prepare('SELECT p.id FROM teaching_plans p JOIN orders o ON o.id = ? WHERE p.product_id <> o.product_id LIMIT 1')
       .get(order.id) as { id: number };
     expect((await checkOff(order.id, studentList[0].studentId, '1', { checkType: 1, planId: foreignPlan.id })).code).toBe('403');
+    expect(left(order.id)).toBe(order.over);
+  });
+
+  it.each<[string, string, string]>([
+    ['an outdated order (state 4)', 'UPDATE orders SET status = 4 WHERE id = ?', '该订单已过时，不能核销'],
+    ['a cancelled order awaiting its refund (state -1)', 'UPDATE orders SET status = -1 WHERE id = ?', '该订单已取消或退款，不能核销'],
+    ['a refunded order (state -2)', 'UPDATE orders SET status = -2, retreat_state = -2 WHERE id = ?', '该订单已取消或退款，不能核销'],
+    ['an unpaid order (state 1)', 'UPDATE orders SET status = 1 WHERE id = ?', '该订单尚未付款，不能核销'],
+    [
+      'a 365-day product 400 days after its purchase',
+      `UPDATE orders SET created_at = ${NOW - 400 * 86_400_000},
+         snapshot = json_set(snapshot, '$.productInfo.curriculumDays', 365) WHERE id = ?`,
+      '该订单已过有效期，不能核销',
+    ],
+  ])('refuses to scan or check off %s, and takes nothing', async (_what, change, message) => {
+    const [order] = bookable();
+    const { studentList } = await contextOf(order.id);
+    // eslint-disable-next-line local/static-sql -- the test's own fixed statements
+    app.db.prepare(change).run(order.id);
+    expect(await checkOff(order.id, studentList[0].studentId, '1')).toEqual({ code: '403', message, data: null });
+    expect(await teacher.post('/app/admin/order/reimburse_order_pre', { value: qrOf(order.id) })).toEqual({ code: '403', message, data: null });
+    expect(left(order.id)).toBe(order.over);
+  });
+
+  it('checks off only an order whose code this teacher resolved within the last 30 minutes', async () => {
+    const [order] = bookable();
+    const student = (await contextOf(order.id)).studentList[0].studentId;
+    const scanFirst = { code: '403', message: '请先扫描该订单的课程二维码', data: null };
+    // The same teacher on another phone counts: it is the teacher who scanned.
+    const otherPhone = await staffClient(app, 'teacher01');
+    expect((await otherPhone.post('/app/admin/order/reimburse_order', { checkType: 2, orderId: order.id, checkNum: 1, studentId: student })).code).toBe('200');
+    clock += 30 * 60_000;
+    expect(await checkOff(order.id, student, '1')).toEqual(scanFirst);
+    await contextOf(order.id);
+    expect((await checkOff(order.id, student, '1')).code).toBe('200');
+    expect(left(order.id)).toBe(order.over - 2);
+  });
+
+  it('refuses a check-off with only an order id and no scan at all', async () => {
+    const [order] = bookable();
+    const student = app.db.prepare('SELECT student_id AS id FROM order_students WHERE order_id = ?').get(order.id) as { id: number };
+    expect(await checkOff(order.id, student.id, '1')).toEqual({ code: '403', message: '请先扫描该订单的课程二维码', data: null });
     expect(left(order.id)).toBe(order.over);
   });
 

@@ -48,7 +48,7 @@ describe('change password', () => {
     const done = vm.getPWD();
     const req = t.http.last(PATH);
     // Any length goes out; the length rides along so that the backend can refuse it.
-    expect(req.query).toEqual({ oldPwd: md5('123456'), newPwd: md5('x'), newPwdLen: '1' });
+    expect(req.query).toEqual({ oldPwd: md5('123456'), newPwd: md5('x'), newPwdLen: '1', newPwdForm: '0' });
     expect(req.headers).toMatchObject({ 'Auth-Id': '1', 'Auth-Token': 'tok' });
     req.reply(ok(null));
     await done;
@@ -65,15 +65,18 @@ describe('change password', () => {
   });
 
   it.each([
-    ['abcdef', '6'],
-    ['密码要十六个字', '7'],
+    ['abcdef', '6', '1'],
+    ['密码要十六个字', '7', '0'],
     // Nine characters the login takes, though they are eighteen UTF-16 units.
-    ['😀'.repeat(9), '9'],
-  ])('sends the length of %j as the login counts it: %s', async (pwd, length) => {
+    ['😀'.repeat(9), '9', '0'],
+    // Sent all the same: the backend refuses it, as the recovery does.
+    ['      ', '6', '0'],
+    ['中a_b.c12文', '9', '1'],
+  ])('sends the length of %j as the login counts it (%s) and whether it keeps the character rule (%s)', async (pwd, length, form) => {
     const { t, vm } = await setup();
     Object.assign(vm.state, { oldPwd: '123456', pwd, pwds: pwd });
     void vm.getPWD();
-    expect(t.http.last(PATH).query).toMatchObject({ newPwd: md5(pwd), newPwdLen: length });
+    expect(t.http.last(PATH).query).toMatchObject({ newPwd: md5(pwd), newPwdLen: length, newPwdForm: form });
   });
 
   it.each([

@@ -50,7 +50,7 @@ export function createChangePwd(ctx: PageContext) {
     overlays.APP_FRAME_HYALINE_LOADING(true);
     // No length rule here: the backend refuses what the login would not accept.
     const next = newPasswordFields(state.pwd);
-    const query = { oldPwd: md5(state.oldPwd), newPwd: next.digest, newPwdLen: next.length };
+    const query = { oldPwd: md5(state.oldPwd), newPwd: next.digest, newPwdLen: next.length, newPwdForm: next.form };
     const reply = await backend.get('app/admin/upd_user_pwd', query);
     overlays.APP_FRAME_HYALINE_LOADING(false);
     if (!backend.handle(reply, { duration: 3000 })) {

@@ -95,7 +95,7 @@ describe('password recovery', () => {
     Object.assign(vm.state.dataParam, { ...GOOD, pwd_1: 'ab cdefgh', pwd_2: 'ab cdefgh' });
     const done = vm.save();
     const req = t.http.last(SAVE);
-    expect(req.query).toEqual({ phone: GOOD.phone, code: GOOD.code, pwd: md5('ab cdefgh'), pwdLen: '9' });
+    expect(req.query).toEqual({ phone: GOOD.phone, code: GOOD.code, pwd: md5('ab cdefgh'), pwdLen: '9', pwdForm: '1' });
     expect(req.headers).toEqual({});
     req.reply(ok(null));
     await done;

@@ -3,7 +3,7 @@ import { useBackend } from '../core/backend';
 import { useOverlays } from '../core/overlays';
 import { VERIFYTEL } from '../core/verify-tel';
 import type { Disposer, PageContext, ViewModel } from '../shell/ports';
-import { newPasswordFields } from './password';
+import { newPasswordFields, passwordKeepsForm } from './password';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CLOSE_AFTER_SAVE_MS = 1200;
@@ -33,7 +33,7 @@ export function recoveryRefusal(f: RecoveryForm): string | null {
   if (f.code === '') return '请输入验证码';
   if (!/\d{6}/.test(f.code)) return '验证码格式错误';
   if (f.pwd_1 === '' || f.pwd_2 === '') return '请输入密码';
-  if (!/[A-Za-z0-9_.]{6,16}/.test(f.pwd_1)) return '密码格式错误';
+  if (!passwordKeepsForm(f.pwd_1)) return '密码格式错误';
   if (f.pwd_1 !== f.pwd_2) return '两次密码不一致';
   return null;
 }
@@ -92,7 +92,7 @@ export function createGetPwd(ctx: PageContext) {
     state.busy = true;
     overlays.APP_FRAME_HYALINE_LOADING(true);
     const next = newPasswordFields(f.pwd_1);
-    const query = { phone: f.phone, code: f.code, pwd: next.digest, pwdLen: next.length };
+    const query = { phone: f.phone, code: f.code, pwd: next.digest, pwdLen: next.length, pwdForm: next.form };
     const reply = await backend.get('app/admin/app_get_pwd', query, { credentials: false });
     overlays.APP_FRAME_HYALINE_LOADING(false);
     if (!backend.handle(reply, { duration: 3000, toast1002: true })) {

@@ -34,6 +34,40 @@ describe('rich text from the backend', () => {
     expect(sanitizeRichText('<span style="position:absolute;color:#c9302c;z-index:9">x</span>')).toBe('<span style="color: #c9302c">x</span>');
   });
 
+  const nested = (tag: string, depth: number) => `${`<${tag}>`.repeat(depth)}x${`</${tag}>`.repeat(depth)}`;
+  const BIG = 'font-size: clamp(10px, 1.2em, 32px)';
+
+  it.each([
+    ['<font size=7>, once 48 px', '<font size="7">x</font>', '<font style="font-size: xx-large">x</font>'],
+    ['<font size=1>', '<font size="1">x</font>', '<font style="font-size: x-small">x</font>'],
+    ['<font size=+10>, past the largest', '<font size="+10">x</font>', '<font style="font-size: xx-large">x</font>'],
+    ['<font size=-9>, past the smallest', '<font size="-9">x</font>', '<font style="font-size: x-small">x</font>'],
+    ['<font> with a size that is no number', '<font size="huge" color="red">x</font>', '<font color="red">x</font>'],
+    ['<font> with a size of its own beside the attribute', '<font size="7" style="font-size: 12px">x</font>', '<font style="font-size: 12px">x</font>'],
+    ['<big>', '<big>x</big>', `<big style="${BIG}">x</big>`],
+    ['<small>', '<small>x</small>', '<small style="font-size: clamp(10px, 0.83em, 32px)">x</small>'],
+    ['<h1>', '<h1>x</h1>', '<h1 style="font-size: clamp(10px, 2em, 32px)">x</h1>'],
+    ['<sub> beside a colour', '<sub style="color: red">x</sub>', '<sub style="color: red; font-size: clamp(10px, 0.83em, 32px)">x</sub>'],
+    ['<big> with a bounded size of its own', '<big style="font-size: 20px">x</big>', '<big style="font-size: 20px">x</big>'],
+  ])('keeps the size set by %s within the bounds', (_what, html, safe) => {
+    expect(sanitizeRichText(html)).toBe(safe);
+  });
+
+  it.each([
+    ['<big> nested 30 deep, once 3,561 px', nested('big', 30)],
+    ['<big> nested 30 deep in a 32 px span, once 7,596 px', `<span style="font-size: 32px">${nested('big', 30)}</span>`],
+    ['<small> nested 30 deep', nested('small', 30)],
+    ['headings inside headings', nested('h1', 10).replaceAll('<h1>', '<h1><b>').replaceAll('</h1>', '</b></h1>')],
+  ])('bounds every element of %s, however deep', (_what, html) => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeRichText(html);
+    const sized = [...box.querySelectorAll('big, small, h1')];
+    expect(sized.length).toBeGreaterThanOrEqual(10);
+    for (const el of sized) expect(el.getAttribute('style')).toMatch(/^font-size: clamp\(10px, [\d.]+em, 32px\)$/);
+    // Sanitised again (as a copy of it would be), it stays the same.
+    expect(sanitizeRichText(box.innerHTML)).toBe(box.innerHTML);
+  });
+
   it.each([[null], [undefined], [42], [{}]])('shows nothing for a body that is not text (%s)', (body) => {
     expect(sanitizeRichText(body)).toBe('');
   });
@@ -51,6 +85,7 @@ describe('inline styles of rich text', () => {
     ['font-size: 10px', 'font-size: 10px'],
     ['font-size: 1.5rem', 'font-size: 1.5rem'],
     ['font-size: x-large', 'font-size: x-large'],
+    ['font-size: clamp(10px, 1.5em, 32px)', 'font-size: clamp(10px, 1.5em, 32px)'],
     ['color: red !important', 'color: red'],
   ])('keeps the text style %j', (style, kept) => {
     expect(textStyles(style)).toBe(kept);
@@ -72,6 +107,8 @@ describe('inline styles of rich text', () => {
     ['a font size in viewport units', 'font-size: 50vw'],
     ['a relative font size, which compounds when nested', 'font-size: 2em'],
     ['a percentage font size', 'font-size: 400%'],
+    ['a clamp past the bounds', 'font-size: clamp(10px, 2em, 300px)'],
+    ['a clamp of a factor past the largest', 'font-size: clamp(10px, 9em, 32px)'],
     ['a size hidden in a comment', 'color: red/*;position:fixed*/'],
     ['an escaped property name', 'posit\\69on: fixed'],
     ['a display change', 'display: block'],

@@ -3,9 +3,22 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 const COLOUR = /^(#[0-9a-f]{3,8}|(rgba?|hsla?)\(\s*[-+0-9.%,\s/]+\)|[a-z]+)$/;
 const DECORATION = /^(none|(underline|overline|line-through)(\s+(underline|overline|line-through))*)$/;
 
-/** A font size that stays readable and inside the box; relative units are left out because they compound when nested. */
+/** The bounds of a font size in rich text, in px. */
+const MIN_PX = 10;
+const MAX_PX = 32;
+
+/** A size relative to the parent's that can never leave the bounds, however deep it is nested. */
+const boundedEm = (em: number) => `clamp(${MIN_PX}px, ${em}em, ${MAX_PX}px)`;
+const BOUNDED_EM = /^clamp\(10px, (\d(?:\.\d{1,2})?)em, 32px\)$/;
+
+/**
+ * A font size that stays readable and inside the box. Plain relative units are left out because
+ * they compound when nested; a relative size inside the bounds' clamp is kept.
+ */
 function boundedFontSize(value: string): boolean {
   if (/^(x-small|small|medium|large|x-large|xx-large)$/.test(value)) return true;
+  const em = BOUNDED_EM.exec(value);
+  if (em) return Number(em[1]) >= 0.5 && Number(em[1]) <= 2;
   const m = /^(\d+(?:\.\d+)?)(px|pt|rem)$/.exec(value);
   if (!m) return false;
   const n = Number(m[1]);
@@ -45,6 +58,40 @@ export function textStyles(style: string): string {
   return kept.join('; ');
 }
 
+/**
+ * Elements the browser sizes relative to their parent (`<big>` is "larger", `<h1>` 2em, ...), with
+ * that factor: nested, they would grow without end, so each gets the factor inside the bounds.
+ */
+const RELATIVE_SIZES: Record<string, number> = {
+  BIG: 1.2, SMALL: 0.83, SUB: 0.83, SUP: 0.83, RT: 0.5,
+  H1: 2, H2: 1.5, H3: 1.17, H4: 1, H5: 0.83, H6: 0.67,
+};
+
+/** `<font size>` 1 to 7 (or relative to the default 3, "+4"), as the absolute sizes within the bounds. */
+const FONT_SIZE_KEYWORDS = ['x-small', 'small', 'medium', 'large', 'x-large', 'xx-large', 'xx-large'];
+
+export function fontSizeKeyword(size: string): string | null {
+  const m = /^\s*([+-]?)(\d{1,3})/.exec(size);
+  if (!m) return null;
+  const n = m[1] === '' ? Number(m[2]) : 3 + (m[1] === '+' ? 1 : -1) * Number(m[2]);
+  return FONT_SIZE_KEYWORDS[Math.min(7, Math.max(1, n)) - 1];
+}
+
+/** Gives an element whose size markup sets (by its tag or `<font size>`) a size within the bounds. */
+function boundSize(node: Element): void {
+  let size: string | null = null;
+  if (node.tagName === 'FONT' && node.hasAttribute('size')) {
+    size = fontSizeKeyword(node.getAttribute('size') ?? '');
+    node.removeAttribute('size');
+  } else if (Object.hasOwn(RELATIVE_SIZES, node.tagName)) {
+    size = boundedEm(RELATIVE_SIZES[node.tagName]);
+  }
+  const style = node.getAttribute('style') ?? '';
+  // A font size of the markup's own, already within the bounds, stands.
+  if (size === null || /(^|;\s*)font-size:/.test(style)) return;
+  node.setAttribute('style', style ? `${style}; font-size: ${size}` : `font-size: ${size}`);
+}
+
 let purifier: Purifier | null = null;
 
 function instance(): Purifier {
@@ -55,6 +102,9 @@ function instance(): Purifier {
     if (data.attrName !== 'style') return;
     data.attrValue = textStyles(data.attrValue);
     if (data.attrValue === '') data.keepAttr = false;
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeType === 1) boundSize(node as Element);
   });
   purifier = p;
   return p;

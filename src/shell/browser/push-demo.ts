@@ -86,11 +86,12 @@ export function createDemoPush(options: DemoPushOptions): Push {
       }
       for (const h of [...handlers]) h(content);
     });
-    // The stream reconnects by itself while its ticket is good; the alias is bound again once it is open.
+    // The alias is bound again each time the stream opens.
     stream.addEventListener('open', () => {
       if (binding === b) bind(b);
     });
-    // Refused (the ticket ran out while it was away): fetch a new ticket a little later.
+    // A ticket opens one stream once: a stream that dropped is refused when it reconnects with it,
+    // and a new ticket is fetched a little later (unless the session ended: then it is refused too).
     stream.addEventListener('error', () => {
       if (stream.readyState === EventSource.CLOSED && source === stream) scheduleReopen(b);
     });
