@@ -165,7 +165,7 @@ freshTest('after five wrong passwords even the right one is held back, with the 
     await expect(app.locator('[data-frame="hyalineLoading"]')).toHaveCount(0);
   }
   await logIn(app, 'adviser01');
-  await expect(app.getByText('登录失败次数过多，请1分钟后再试')).toBeVisible();
+  await expect(app.getByText('登录失败次数过多，请15分钟后再试')).toBeVisible();
   const login = loginScreen(app);
   await expect(login.getByPlaceholder('请输入账号')).toHaveValue('adviser01');
   await expect(login.getByPlaceholder('请输入密码')).toHaveValue('123456');
