@@ -6,7 +6,8 @@ import { loadSettings } from './settings.js';
 import { staffStore } from './stores/staff.js';
 
 const settings = loadSettings();
-mkdirSync(settings.dataDir, { recursive: true });
+// A new data folder is its owner's alone, like the database in it.
+mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
 const app = await build({ settings, dbFile: join(settings.dataDir, 'app.db') });
 await app.listen({ port: settings.port, host: settings.host });
 
