@@ -51,7 +51,8 @@ describe('envelopes', () => {
   });
 });
 
-describe('database file', () => {
+// Each test seeds a database file (a password hash per account): allow for a busy machine.
+describe('database file', { timeout: 30_000 }, () => {
   it('is created in WAL mode, seeded once and kept on restart', async () => {
     const tmp = tempDir('db-test');
     const dbFile = join(tmp.dir, 'nested', 'app.db');

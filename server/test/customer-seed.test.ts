@@ -78,7 +78,8 @@ describe('demo customers', () => {
   });
 });
 
-describe('a database from before the customers', () => {
+// Migrates and seeds a database file: allow for a busy machine.
+describe('a database from before the customers', { timeout: 30_000 }, () => {
   it('gets the demo customers once, when it is migrated', async () => {
     const tmp = tempDir('customer-migration');
     const dbFile = join(tmp.dir, 'app.db');

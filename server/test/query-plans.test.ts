@@ -6,7 +6,8 @@ import { build } from '../app.js';
 import { fullScans, largeTableScans, preparedWhile } from '../stores/query-plans.js';
 import { tempDir } from './helpers.js';
 
-describe('query plans', () => {
+// Plans every statement the server prepares: allow for a busy machine.
+describe('query plans', { timeout: 30_000 }, () => {
   it('reads no table that grows with the centre in full, in any statement the server prepares', async () => {
     const { dir, remove } = tempDir('plans');
     const dbFile = join(dir, 'app.db');

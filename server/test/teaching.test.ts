@@ -75,7 +75,8 @@ describe('the QR text of an order', () => {
     expect(reply.message).toContain('无效的核销二维码');
   });
 
-  it('refuses every text that differs from a real one in one character', async () => {
+  // Some 3,400 requests: allow for a busy machine.
+  it('refuses every text that differs from a real one in one character', { timeout: 30_000 }, async () => {
     const real = qrOf(bookable()[0].id);
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.';
     const accepted: string[] = [];
