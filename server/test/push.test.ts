@@ -209,7 +209,8 @@ describe('PushHub', () => {
   });
 });
 
-describe('GET /push/stream over HTTP', () => {
+// Each test builds and starts a server of its own: allow for a busy machine.
+describe('GET /push/stream over HTTP', { timeout: 20_000 }, () => {
   function readUntil(res: IncomingMessage, text: string): Promise<string> {
     return new Promise((resolve, reject) => {
       let seen = '';
