@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startDemoBackend } from '../scripts/lib/demo-backend.mjs';
 
 export const PUSH_SECRET = 'e2e-push-secret';
@@ -112,4 +112,27 @@ export async function asUser(page: Page, path: string, body?: unknown): Promise<
     },
     [path, body] as const,
   );
+}
+
+/** How many items a list that renders only those near the view holds in all (what each item tells of its set). */
+export async function listLength(scope: Locator): Promise<number> {
+  const first = scope.locator('[role="list"] > [role="listitem"]').first();
+  return (await first.count()) ? Number(await first.getAttribute('aria-setsize')) : 0;
+}
+
+/** Scrolls the page that holds `scope` from its top until the list's item at `position` (from 1) is rendered, and returns it. */
+export async function scrollToListItem(scope: Locator, position: number): Promise<Locator> {
+  const item = scope.locator(`[role="list"] > [role="listitem"][aria-posinset="${position}"]`);
+  const page = scope.locator('.shell-page').first();
+  await page.evaluate((el) => (el.scrollTop = 0));
+  const halfScreen = (el: HTMLElement) =>
+    new Promise<boolean>((resolve) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, el.clientHeight / 2);
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop !== before)));
+    });
+  while (!(await item.count())) {
+    if (!(await page.evaluate(halfScreen))) break;
+  }
+  return item;
 }
