@@ -120,7 +120,7 @@ export async function listLength(scope: Locator): Promise<number> {
   return (await first.count()) ? Number(await first.getAttribute('aria-setsize')) : 0;
 }
 
-/** Scrolls the page that holds `scope` from its top until the list's item at `position` (from 1) is rendered, and returns it. */
+/** Scrolls the page that holds `scope` from its top until the list's item at `position` (from 1) is rendered and in view, and returns it. */
 export async function scrollToListItem(scope: Locator, position: number): Promise<Locator> {
   const item = scope.locator(`[role="list"] > [role="listitem"][aria-posinset="${position}"]`);
   const page = scope.locator('.shell-page').first();
@@ -128,11 +128,30 @@ export async function scrollToListItem(scope: Locator, position: number): Promis
   const halfScreen = (el: HTMLElement) =>
     new Promise<boolean>((resolve) => {
       const before = el.scrollTop;
-      el.scrollBy(0, el.clientHeight / 2);
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop !== before)));
+      el.scrollTop = before + el.clientHeight / 2;
+      const moved = el.scrollTop !== before;
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(moved)));
     });
-  while (!(await item.count())) {
-    if (!(await page.evaluate(halfScreen))) break;
+  let moved = true;
+  while (moved) {
+    // Rendered, perhaps just beyond the view: brought into it (the list may re-render it meanwhile).
+    if (await item.count()) {
+      const shown = await item.scrollIntoViewIfNeeded({ timeout: 2000 }).then(() => true, () => false);
+      if (shown) return item;
+    }
+    moved = await page.evaluate(halfScreen);
   }
+  await item.scrollIntoViewIfNeeded();
   return item;
+}
+
+/** A finger drag on the touch screen, as the pull-to-refresh header expects it. */
+export async function drag(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * i) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
