@@ -1,9 +1,9 @@
+import { showSuccessToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
 import { TOAST_DEFAULT_LOCATION, type Dialogs } from '../ports';
 
 // Sheets and pickers come with their own chunk, the first time one is opened.
 const layer = () => import('./dialog-layer');
-/** The toast control; the shell fetches it once the first screen is up, so a toast rarely waits for it. */
-export const toastControl = () => import('./toast-control');
 
 export function createBrowserDialogs(onToast?: (message: string) => void): Dialogs {
   // The progress indicator: asked for and hidden in order, even before its chunk has come.
@@ -29,9 +29,9 @@ export function createBrowserDialogs(onToast?: (message: string) => void): Dialo
     toast(message, options) {
       onToast?.(message);
       const common = { message, duration: options.duration, position: options.location ?? TOAST_DEFAULT_LOCATION, forbidClick: false } as const;
-      // Built once its chunk is there (at the end of the current task when it already is), so what the
-      // page does right after asking (at start, the logged-out event and its 350 ms timer) does not wait for it.
-      void toastControl().then((m) => (options.kind === 'success' ? m.showSuccessToast(common) : m.showToast(common)));
+      // Built at the end of the current task, so it still shows in the same frame; what the page does
+      // right after asking (at start, the logged-out event and its 350 ms timer) does not wait for it.
+      queueMicrotask(() => (options.kind === 'success' ? showSuccessToast(common) : showToast(common)));
     },
   };
 }
