@@ -1,5 +1,5 @@
 import type { Request } from '@playwright/test';
-import { asUser, expect, homeFrame, listLength, logInToHome, scrollToListItem, settled, test, win } from './fixtures';
+import { asUser, expect, homeFrame, logInToHome, settled, test, win } from './fixtures';
 
 test.describe('sales follow-up screens', () => {
   test('the home shows the backend\'s counts, sending its requests side by side', async ({ app }) => {
@@ -41,19 +41,18 @@ test.describe('sales follow-up screens', () => {
     const list = win(app, 'customManage');
     await expect(list.getByRole('heading', { name: '待跟进' })).toBeVisible();
     const cards = list.locator('[data-customer-card]');
-    // The list renders only the cards near the view; each item tells how many there are in all.
-    await expect.poll(() => listLength(list)).toBe(10);
+    await expect(cards).toHaveCount(10);
     await expect(cards.first().locator('[data-action="add"]')).toBeVisible();
     await expect(list.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
     await settled(app);
 
     await list.locator('.shell-page').first().evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(() => listLength(list)).toBe(20);
+    await expect(cards).toHaveCount(20);
     await list.locator('.shell-page').first().evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(() => listLength(list)).toBe(total);
+    await expect(cards).toHaveCount(total);
     await expect(list.getByText('暂无更多待跟进数据')).toBeVisible();
 
-    const name = (await (await scrollToListItem(list, 15)).locator('h3').innerText()).trim();
+    const name = (await cards.nth(14).locator('h3').innerText()).trim();
     await list.getByPlaceholder('请输入姓名或电话').fill(name);
     await list.getByRole('button', { name: '搜索' }).click();
     await expect(cards).toHaveCount(1);
@@ -78,7 +77,7 @@ test.describe('sales follow-up screens', () => {
 
     // Back on the list, page 1 of the whole set comes again; the box keeps its text.
     await detail.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => listLength(list)).toBe(10);
+    await expect(cards).toHaveCount(10);
     await expect(list.getByPlaceholder('请输入姓名或电话')).toHaveValue(name);
   });
 

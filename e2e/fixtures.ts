@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startDemoBackend } from '../scripts/lib/demo-backend.mjs';
 
 export const PUSH_SECRET = 'e2e-push-secret';
@@ -112,46 +112,4 @@ export async function asUser(page: Page, path: string, body?: unknown): Promise<
     },
     [path, body] as const,
   );
-}
-
-/** How many items a list that renders only those near the view holds in all (what each item tells of its set). */
-export async function listLength(scope: Locator): Promise<number> {
-  const first = scope.locator('[role="list"] > [role="listitem"]').first();
-  return (await first.count()) ? Number(await first.getAttribute('aria-setsize')) : 0;
-}
-
-/** Scrolls the page that holds `scope` from its top until the list's item at `position` (from 1) is rendered and in view, and returns it. */
-export async function scrollToListItem(scope: Locator, position: number): Promise<Locator> {
-  const item = scope.locator(`[role="list"] > [role="listitem"][aria-posinset="${position}"]`);
-  const page = scope.locator('.shell-page').first();
-  await page.evaluate((el) => (el.scrollTop = 0));
-  const halfScreen = (el: HTMLElement) =>
-    new Promise<boolean>((resolve) => {
-      const before = el.scrollTop;
-      el.scrollTop = before + el.clientHeight / 2;
-      const moved = el.scrollTop !== before;
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(moved)));
-    });
-  let moved = true;
-  while (moved) {
-    // Rendered, perhaps just beyond the view: brought into it (the list may re-render it meanwhile).
-    if (await item.count()) {
-      const shown = await item.scrollIntoViewIfNeeded({ timeout: 2000 }).then(() => true, () => false);
-      if (shown) return item;
-    }
-    moved = await page.evaluate(halfScreen);
-  }
-  await item.scrollIntoViewIfNeeded();
-  return item;
-}
-
-/** A finger drag on the touch screen, as the pull-to-refresh header expects it. */
-export async function drag(page: Page, x: number, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * i) / 10) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -1,4 +1,4 @@
-import { drag, expect, logIn, tabLabels, test } from './fixtures';
+import { expect, logIn, tabLabels, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openProbe(page: Page, name: string, pageParam: object) {
@@ -8,6 +8,16 @@ async function openProbe(page: Page, name: string, pageParam: object) {
   );
 }
 
+/** A finger drag on the touch screen, as the pull-to-refresh header expects it. */
+async function drag(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * i) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 test.describe('shell in the browser', () => {
   test.beforeEach(async ({ app }) => {

@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { asUser, expect, listLength, logInToHome, settled, test, win } from './fixtures';
+import { asUser, expect, logInToHome, settled, test, win } from './fixtures';
 
 const stat = (page: import('@playwright/test').Page) => win(page, 'root').locator('[data-frame="statistic"]');
 const two = (n: number) => String(n).padStart(2, '0');
@@ -69,7 +69,7 @@ test.describe('staff statistics', () => {
     ]);
     const list = win(app, 'userCount');
     await expect(list.getByRole('heading', { name: '已到店' })).toBeVisible();
-    await expect.poll(() => listLength(list)).toBe(Math.min(count.five.value, 10));
+    await expect(list.locator('[data-customer-card]')).toHaveCount(Math.min(count.five.value, 10));
 
     // Coming back selects the first tab again.
     await list.getByRole('button', { name: '返回' }).click();
