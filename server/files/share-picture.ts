@@ -3,6 +3,7 @@ import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
+import { decodeEntities } from '../domain/typed-text.js';
 import { pictureWork } from './picture-work.js';
 
 const WIDTH = 750;
@@ -20,13 +21,9 @@ export function textLines(markup: string, perLine: number, max: number): string[
   const plain = markup
     .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '')
     .replace(/<br\s*\/?>|<\/p>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
+    .replace(/<[^>]*>/g, '');
   const lines: string[] = [];
-  for (const paragraph of plain.split('\n').map((p) => p.trim()).filter(Boolean)) {
+  for (const paragraph of decodeEntities(plain).split('\n').map((p) => p.trim()).filter(Boolean)) {
     const chars = [...paragraph];
     for (let i = 0; i < chars.length; i += perLine) lines.push(chars.slice(i, i + perLine).join(''));
   }
