@@ -153,6 +153,10 @@ export interface PromptOptions {
   title: string;
   buttons: string[];
   placeholder?: string;
+  /** The text the field starts with. */
+  value?: string;
+  /** Hears the field's text as it is typed, before any button is pressed. */
+  onInput?(text: string): void;
 }
 
 export interface PromptAnswer {
