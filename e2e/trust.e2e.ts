@@ -1,5 +1,6 @@
 // What a user must be able to trust: a post shows what was typed, a second tab never works as
-// another account, a reload loses nothing typed, and a searched list stays searched.
+// another account, and a reload loses nothing typed. (A searched list that stays searched on return
+// from a detail: e2e/customers.e2e.ts.)
 import type { Page } from '@playwright/test';
 import { expect, freshTest, homeFrame, logIn, logInToHome, loginScreen, settled, test, toasts, win } from './fixtures';
 import { circleFrame, pickStudentAndPlan, qrOrder, teacherHome } from './journeys';
@@ -119,7 +120,7 @@ freshTest('a reload in the middle of a check-off offers the choices back once th
     await homeFrame(app).locator('[data-shortcut="课程核销"]').click();
     await app.locator('[data-qr-scanner] [data-scan-album]').setInputFiles(picture);
     const check = win(app, 'checkProduct');
-    await expect(check.locator('[data-field="left"]')).toHaveText(/^剩余\d+ \/ 共计\d+$/);
+    await expect(check.locator('[data-field="left"]')).toHaveText(/^剩余\d+ \/ 共计[1-9]\d*$/);
     await expect(check.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
     await settled(app);
     return check;
@@ -145,26 +146,4 @@ freshTest('a reload in the middle of a check-off offers the choices back once th
   await expect(done).toContainText('已成功核销1节课！');
   await done.getByRole('button', { name: '确定' }).click();
   expect(await app.evaluate(() => sessionStorage.length)).toBe(0);
-});
-
-test('a searched customer list is still searched after the detail closes', async ({ app }) => {
-  await logInToHome(app, 'adviser01');
-  await homeFrame(app).locator('[data-tile="已到店"]').click();
-  const list = win(app, 'customManage');
-  await expect(list.locator('[data-customer-card]').first()).toBeVisible();
-  const name = (await list.locator('[data-customer-card] h3').first().innerText()).trim();
-  await list.getByPlaceholder('请输入姓名或电话').fill(name);
-  await list.getByRole('button', { name: '搜索' }).click();
-  await expect(list.locator('[data-customer-card]')).toHaveCount(1);
-  await settled(app);
-  await list.locator('[data-customer-card] [data-action="details"]').click();
-  const detail = win(app, 'appUserInfo');
-  await expect(detail).toBeVisible();
-  await settled(app);
-  await detail.getByRole('button', { name: '返回' }).click();
-  await expect(detail).toHaveCount(0);
-  // The list reloads on return, with the search its box still shows.
-  await expect(list.locator('[data-customer-card]')).toHaveCount(1);
-  await expect(list.locator('[data-customer-card] h3')).toHaveText(name);
-  await expect(list.getByPlaceholder('请输入姓名或电话')).toHaveValue(name);
 });
