@@ -134,8 +134,7 @@ test.describe('circle', () => {
     expect(records).toBe(0);
   });
 
-  test('a hostile post text shows as text, runs nothing and stays inside its post', async ({ app }) => {
-    await openCircle(app, 'teacher01');
+  test('a hostile post text from the backend shows its formatted text, runs nothing and stays inside its post', async ({ app }) => {
     const overlay =
       '<a href="http://evil.example/login" style="position:fixed;inset:0;z-index:2147483647;display:block;background:#fff">重新登录</a>';
     const loginBox = '<form action="http://evil.example/"><input name="pwd" placeholder="密码"><button>登录</button></form>';
@@ -144,7 +143,15 @@ test.describe('circle', () => {
       '<a href="javascript:window.__pwned=3">点我</a><svg onload="window.__pwned=4"></svg>' +
       overlay +
       loginBox;
-    await publish(app, hostile, []);
+    // Markup that the backend sends: the first post of the feed carries it. (Text typed in the app's
+    // post form is stored as markup of itself and shows as typed: e2e/trust.e2e.ts.)
+    await app.route('**/app/admin/circle/get_circle_list', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data?: Array<{ circleContent: string }> };
+      if (Array.isArray(body.data) && body.data[0]) body.data[0].circleContent = hostile;
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openCircle(app, 'teacher01');
     const top = circle(app).locator('[data-circle-post]').first();
     await expect(top.locator('b')).toHaveText('测试');
     await top.getByText('点我').click();

@@ -75,10 +75,11 @@ test.describe('sales follow-up screens', () => {
     await detail.locator('[data-tab="3"]').click();
     await expect(detail.getByText(/待付款\(\d+\)/)).toBeVisible();
 
-    // Back on the list, page 1 of the whole set comes again; the box keeps its text.
+    // Back on the list, page 1 comes again with the search its box keeps: the two always agree.
     await detail.getByRole('button', { name: '返回' }).click();
-    await expect(cards).toHaveCount(10);
     await expect(list.getByPlaceholder('请输入姓名或电话')).toHaveValue(name);
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first().locator('h3')).toHaveText(name);
   });
 
   test('"拨打电话" on the home asks before dialling', async ({ app }) => {

@@ -35,7 +35,8 @@ test.describe('a teacher\'s day', () => {
     await expect(scanner).toBeVisible();
     await scanner.locator('[data-scan-album]').setInputFiles(picture);
     const check = win(app, 'checkProduct');
-    await expect(check.locator('[data-field="left"]')).toHaveText(/^剩余\d+ \/ 共计\d+$/);
+    // The order's figures, not the "0 / 0" the form shows until they come.
+    await expect(check.locator('[data-field="left"]')).toHaveText(/^剩余\d+ \/ 共计[1-9]\d*$/);
     const left = Number(/剩余(\d+)/.exec(await check.locator('[data-field="left"]').innerText())?.[1]);
     await expect(check.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
     await settled(app);

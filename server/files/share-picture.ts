@@ -3,6 +3,7 @@ import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
+import { decodeEntities } from '../domain/typed-text.js';
 import { PICTURE_FONT_FAMILY } from './picture-fonts.js';
 import { pictureWork } from './picture-work.js';
 
@@ -28,19 +29,17 @@ const GRAPHEMES = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
 /** The post's text without markup, cut into lines of a given length, at most `max` lines. */
 export function textLines(markup: string, perLine: number, max: number): string[] {
-  const plain = markup
+  const text = markup
+    .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '')
+    .replace(/<br\s*\/?>|<\/p>/gi, '\n')
+    .replace(/<[^>]*>/g, '');
+  // Entities are decoded before the controls go, so `&#1;` cannot bring one back in.
+  const plain = decodeEntities(text)
     .replace(/\r\n?/g, '\n')
     .replace(/\t/g, ' ')
     .replace(UNDRAWABLE, '')
     // A lone surrogate is no character at all.
-    .replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '')
-    .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '')
-    .replace(/<br\s*\/?>|<\/p>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
+    .replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '');
   const lines: string[] = [];
   for (const paragraph of plain.split('\n').map((p) => p.trim()).filter(Boolean)) {
     // Whole graphemes, so an emoji with its skin tone or joined family stays on one line.

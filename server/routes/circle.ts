@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { ownFilePath } from '../files/media.js';
 import { PictureUnreadable, sharePicture } from '../files/share-picture.js';
 import { UPLOAD_DIR } from '../files/uploads.js';
+import { typedTextMarkup } from '../domain/typed-text.js';
 import { fail, ok } from '../http/envelope.js';
 import { Page, pageWindow } from '../http/paging.js';
 import { fileUrl, photoUrl } from '../http/urls.js';
@@ -96,7 +97,8 @@ export const circleRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!path) return fail('400', '图片信息有误，请重新上传');
         paths.push(path);
       }
-      store.insert(request.staff.adminId, content, paths, app.now());
+      // The form sends plain text; kept as markup of that text, it shows as typed wherever posts render.
+      store.insert(request.staff.adminId, typedTextMarkup(content), paths, app.now());
       return ok(null, '发布成功');
     },
   );

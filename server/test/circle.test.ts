@@ -89,9 +89,14 @@ describe('circle', () => {
     const seeded = [{ mediaUrl: (await feed(sales))[0].circleMediaVoList[0]?.mediaUrl ?? 'x', sort: 1, mediaType: 1 }];
     expect((await teacher.post('/app/admin/circle/ins_circle', { circleContent: 'x', mediaList: seeded })).code).toBe('400');
 
-    expect((await teacher.post('/app/admin/circle/ins_circle', { circleContent: '<p>新的一天</p>', mediaList })).code).toBe('200');
+    // The form's text is plain: it comes back as markup that shows exactly that text.
+    const typed = '新的一天 3>2 & a<b 👍\n<a href="https://x.example">链接</a>';
+    expect((await teacher.post('/app/admin/circle/ins_circle', { circleContent: typed, mediaList })).code).toBe('200');
     const top = (await feed(sales))[0];
-    expect(top).toMatchObject({ adminName: '陈雨婷', circleContent: '<p>新的一天</p>' });
+    expect(top).toMatchObject({
+      adminName: '陈雨婷',
+      circleContent: '新的一天 3&gt;2 &amp; a&lt;b 👍<br>&lt;a href=&quot;https://x.example&quot;&gt;链接&lt;/a&gt;',
+    });
     expect(top.circleMediaVoList.map((m) => new URL(m.mediaUrl).pathname)).toEqual([new URL(a).pathname, new URL(b).pathname]);
   });
 

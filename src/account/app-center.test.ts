@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME } from '../core/session';
-import { loggedIn, ok, refused } from '../core/test-fixtures';
+import { loggedIn, ok, refused, staffOf } from '../core/test-fixtures';
 import { createTestShell, type TestShell } from '../shell/testing/test-shell';
 import { pictureOfSize, testPicture } from '../shell/testing/fake-pictures';
 import { createAppCenter, LOGIN_MAX_AGE_MS, LOGOUT, loginExpired, photoSrc, roleLabel, type AppCenter } from './app-center';
@@ -165,6 +165,18 @@ describe('personal centre', () => {
     // The backend is told with the credentials being given up, and nobody waited for it.
     expect(t.http.pending(LOGOUT)).toHaveLength(1);
     expect(t.http.last(LOGOUT)).toMatchObject({ method: 'POST', headers: { 'Auth-Id': '1', 'Auth-Token': 'tok' } });
+  });
+
+  it("leaves alone the login another tab made for someone else: no logout request, nothing emptied", async () => {
+    const { t, vm } = await setup();
+    const other = staffOf(3, 12)[APP_USER_INFO];
+    t.storage.set(APP_USER_INFO, other);
+    const confirmed = vm.exitLogin();
+    t.dialogs.waiting('confirm').answer(1);
+    await confirmed;
+    expect(t.http.requests.filter((r) => r.path === LOGOUT)).toEqual([]);
+    expect(t.storage.get(APP_USER_INFO)).toBe(other);
+    expect(t.sentEvents).toEqual([{ name: 'APP_LOGIN_STATE', extra: { STATE: false } }]);
   });
 
   it.each<[string, (r: ReturnType<TestShell['http']['last']>) => void]>([

@@ -94,6 +94,8 @@ export function createAppCenter(ctx: PageContext) {
   async function exitLogin(): Promise<void> {
     const answer = await dialogs.confirm({ title: '确认提示：', message: '您确定要退出登录吗？', buttons: ['确定', '取消'] });
     if (answer !== 1) return;
+    // Another tab holds someone else's login now: that one is theirs to end, not this page's.
+    if (session.LOGIN_CHANGED()) return session.APP_GO_LOGIN(false);
     // The backend ends the token too. The request takes its credentials now, before the record is
     // emptied; nobody waits for its answer, and a failure is not the user's concern.
     void backend.post(LOGOUT, {}, { silent: true });

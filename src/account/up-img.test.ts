@@ -85,6 +85,20 @@ describe('photo upload', () => {
     expect(t.stack().map((w) => w.name)).toEqual(['root']);
   });
 
+  it("never writes the record back over another staff member's login made meanwhile in another tab", async () => {
+    const { t, vm } = await setup();
+    const { done } = await startUpload(t, vm);
+    t.http.last(UPLOAD).reply(ok(URL));
+    await t.settle();
+    const other = JSON.stringify({ ...RECORD, adminId: 12, adminName: '另一位' });
+    t.storage.set(APP_USER_INFO, other);
+    t.http.last(SAVE).reply(ok(null));
+    await done;
+    t.clock.advance(300);
+    expect(t.storage.get(APP_USER_INFO)).toBe(other);
+    expect(t.sentEvents.map((e) => e.extra.STATE)).toEqual([false]);
+  });
+
   it('says so when nothing could be clipped, and sends nothing', async () => {
     const { t, vm } = await setup();
     t.clips.saveFails = true;

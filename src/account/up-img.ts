@@ -46,6 +46,8 @@ export function createUpImg(ctx: PageContext) {
   function finish(adminPhoto: string): void {
     const record = { ...(state.userInfo as UserRecord), adminPhoto };
     ctx.clock.setTimeout(() => {
+      // Written back only over this user's own login, never over another tab's.
+      if (session.LOGIN_CHANGED()) return session.APP_GO_LOGIN();
       storage.set(APP_USER_INFO, JSON.stringify(record));
       windows.execScript({ window: 'root' }, 'navClk', '6', true);
       ctx.clock.setTimeout(() => windows.close(), CLOSE_DELAY_MS);

@@ -208,4 +208,28 @@ describe('post to circle', () => {
     await t.settle();
     expect([vm.state.vcircleContent, vm.state.publishing, t.toastTexts().length]).toEqual(['x', false, 1]);
   });
+
+  it('after a reload offers back the text and the uploaded pictures in the order picked, and drops them once published', async () => {
+    const { t, vm, pick, uploads } = await open();
+    await pick(2);
+    const [first, second] = uploads();
+    second.reply(ok('http://files.test/uploads/b.jpg?v=1'));
+    first.reply(ok('http://files.test/uploads/a.jpg?v=1'));
+    await t.settle();
+    vm.state.vcircleContent = '第一行\n3>2 & a<b';
+    t.manager.openWindow({ name: 'releaseCircle', page: 'p_releaseCicle', reload: true });
+    await t.settle();
+    const again = t.vmOf<ReleaseCircle>('releaseCircle');
+    expect(again.state.vcircleContent).toBe('第一行\n3>2 & a<b');
+    expect(again.grid().map((c) => (c.kind === 'photo' ? c.item.mediaUrl : c.kind))).toEqual([
+      'http://files.test/uploads/a.jpg?v=1',
+      'http://files.test/uploads/b.jpg?v=1',
+    ]);
+    expect(t.toastTexts()).toEqual(['已恢复未提交的内容']);
+    const done = again.release();
+    t.http.last(POST).reply(ok(null));
+    await done;
+    expect(t.http.last(POST).body).toMatchObject({ circleContent: '第一行\n3>2 & a<b', mediaList: [{ sort: 1 }, { sort: 2 }] });
+    expect(t.sessionStore.size).toBe(0);
+  });
 });

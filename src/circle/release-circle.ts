@@ -1,6 +1,8 @@
 import { reactive, toRaw } from 'vue';
 import { isSuccess, isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../core/backend';
 import { EMPTY } from '../core/empty';
+import { useFormDraft } from '../core/form-draft';
+import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { PICTURE_TOO_LARGE, tooLargeToTake } from '../core/picture-size';
 import { useSession } from '../core/session';
@@ -31,6 +33,18 @@ export const UPLOADS_RUNNING = '图片正在上传，请稍后再发布';
 const PUBLISHED_CLOSE_MS = 1500;
 /** A user who may not post is sent back this long after being told so. */
 const NOT_ALLOWED_CLOSE_MS = 2000;
+
+/** What a reload must not lose: the text and the pictures already uploaded, in the order picked. */
+interface PostDraft {
+  text: string;
+  photos: string[];
+}
+
+function readPostDraft(v: unknown): PostDraft | null {
+  if (!isRecord(v) || typeof v.text !== 'string' || !Array.isArray(v.photos)) return null;
+  const photos = v.photos.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, MAX_IMG_COUNT);
+  return { text: v.text, photos };
+}
 
 /** Teachers write a post with up to nine pictures, each compressed and uploaded on its own. */
 export function createReleaseCircle(ctx: PageContext) {
@@ -104,6 +118,24 @@ export function createReleaseCircle(ctx: PageContext) {
   const inPickedOrder = (): MediaItem[] =>
     [...state.photo].sort((a, b) => placeOf(a) - placeOf(b)).map((m, i) => ({ ...toRaw(m), sort: i + 1 }));
 
+  const draft = useFormDraft(ctx, {
+    form: 'circlePost',
+    record: 'new',
+    accept: readPostDraft,
+    blank: (d) => d.text.trim() === '' && d.photos.length === 0,
+  });
+  const restoreDraft = () => {
+    draft.restore((d) => {
+      state.vcircleContent = d.text;
+      for (const mediaUrl of d.photos) {
+        const item: MediaItem = { mediaUrl, sort: state.photo.length + 1, mediaType: 1 };
+        pickedAt.set(item, nextKey++);
+        state.photo.push(item);
+      }
+    });
+    draft.follow(() => ({ text: state.vcircleContent, photos: inPickedOrder().map((m) => m.mediaUrl) }));
+  };
+
   const vm = {
     state,
     /** The grid: uploaded pictures and those still on their way or refused, in the order picked. */
@@ -147,6 +179,7 @@ export function createReleaseCircle(ctx: PageContext) {
       const reply = await backend.post('app/admin/circle/ins_circle', { circleContent: state.vcircleContent, mediaList: inPickedOrder() });
       // Published, it stays so until the window closes: a tap meanwhile would post it again.
       if (reply.kind === 'envelope' && isSuccessCode(reply.code)) {
+        draft.drop();
         toast('发布成功');
         ctx.clock.setTimeout(() => windows.close(), PUBLISHED_CLOSE_MS);
         return;
@@ -159,7 +192,9 @@ export function createReleaseCircle(ctx: PageContext) {
       if (!state.userInfo || roleOf(state.userInfo.adminType) !== ROLE.teacher) {
         toast('当前用户不可发布圈子');
         ctx.clock.setTimeout(() => windows.close(), NOT_ALLOWED_CLOSE_MS);
+        return;
       }
+      restoreDraft();
     },
   } satisfies ViewModel & Record<string, unknown>;
   return vm;

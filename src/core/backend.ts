@@ -4,7 +4,7 @@ import { useSession } from './session';
 /** A reply of the backend service: a result envelope, or a local failure (no reply, not an envelope). */
 export type Reply =
   | { kind: 'envelope'; code: string; message: string; data: unknown; header(name: string): string | null }
-  | { kind: 'failure'; reason: 'timeout' | 'network' | 'garbled' };
+  | { kind: 'failure'; reason: 'timeout' | 'network' | 'garbled' | 'signed-out' };
 
 export type Envelope = Extract<Reply, { kind: 'envelope' }>;
 
@@ -92,6 +92,16 @@ export function useBackend(ctx: PageContext): Backend {
     return { kind: 'envelope', code: String(code), message, data: body?.data ?? null, header: r.header };
   };
 
+  /**
+   * A request on credentials that are no longer this page's (another tab logged out, or in as
+   * someone else) is not sent: the page goes to login instead of acting for another user.
+   */
+  const signedOut = (options?: RequestOptions): Reply | null => {
+    if (options?.credentials === false || !session.LOGIN_CHANGED()) return null;
+    session.APP_GO_LOGIN();
+    return { kind: 'failure', reason: 'signed-out' };
+  };
+
   const url = (path: string) => ctx.settings.basePath + path;
   const timeoutMs = ctx.settings.requestTimeoutMs;
 
@@ -107,12 +117,16 @@ export function useBackend(ctx: PageContext): Backend {
     malformed: () => void failed('garbled'),
     credentialsFor: (address) => (sameOrigin(address) ? headers() : {}),
     async get(path, query = {}, options) {
+      const refused = signedOut(options);
+      if (refused) return refused;
       const qs = Object.entries(query)
         .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
         .join('&');
       return toReply(await http.request({ method: 'GET', url: `${url(path)}?${qs}`, headers: headers(options), timeoutMs }), options);
     },
     async post(path, body, options) {
+      const refused = signedOut(options);
+      if (refused) return refused;
       return toReply(
         await http.request({
           method: 'POST',
@@ -125,6 +139,8 @@ export function useBackend(ctx: PageContext): Backend {
       );
     },
     async upload(path, file, options) {
+      const refused = signedOut(options);
+      if (refused) return refused;
       return toReply(
         await http.request({ method: 'POST', url: url(path), headers: headers(options), file: { field: 'file', ...file }, timeoutMs }),
         options,

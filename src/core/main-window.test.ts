@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createTestShell } from '../shell/testing/test-shell';
 import { createMainWindow, type MainWindow } from './main-window';
-import { APP_USER_INFO, useSession } from './session';
+import { useBackend } from './backend';
+import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME, LOGIN_CHANGED_TOAST, useSession } from './session';
 import { applyRole, defaultTabItems, tabFrame, tabIcon } from './tab-bar';
 
-const record = (adminType: unknown) => JSON.stringify({ adminId: 9, adminType, adminName: 'x', authId: '9', authToken: 't' });
+const record = (adminType: unknown, adminId = 9, authToken = 't') =>
+  JSON.stringify({ adminId, adminType, adminName: 'x', authId: String(adminId), authToken });
 const noop = () => ({});
 const pages = { index: createMainWindow, p_appLogin: noop, p_appSaleIndex: noop, p_appAdviserIndex: noop, p_appTeacherIndex: noop, p_statistic: noop, p_productList: noop, p_circleList: noop, p_appMailList: noop, p_appCenter: noop };
 
@@ -149,5 +151,63 @@ describe('main window', () => {
     expect(first.held).toBeGreaterThan(0);
     t.manager.openWindow({ name: 'root', page: 'index', reload: true });
     expect(first.held).toBe(0);
+  });
+});
+
+describe('a login changed in another tab', () => {
+  const windows = (t: ReturnType<typeof createTestShell>) => t.stack().map((w) => w.name);
+
+  it.each([
+    ['another staff member logs in', record(3, 12, 'other'), LOGIN_CHANGED_TOAST, record(3, 12, 'other')],
+    ['the user logs out', '', '请您重新登录', ''],
+  ])('%s: this tab goes to login once and leaves the stored login as the other tab wrote it', async (_, written, toast, kept) => {
+    const { t } = await start(record(1));
+    t.storage.set(APP_USER_LAST_LOGIN_TIME, '1000');
+    t.storageElsewhere(APP_USER_INFO, written);
+    t.storageElsewhere(APP_USER_INFO, written);
+    await t.settle();
+    expect(t.toastTexts()).toEqual([toast]);
+    expect(t.sentEvents.map((e) => e.extra.STATE)).toEqual([false]);
+    t.clock.advance(350);
+    expect(windows(t)).toEqual(['root', 'appLogin']);
+    expect(t.storage.get(APP_USER_INFO)).toBe(kept);
+    expect(t.storage.get(APP_USER_LAST_LOGIN_TIME)).toBe(written === '' ? '' : '1000');
+  });
+
+  it('goes on as it was when the same staff member logged in again, or another key changed', async () => {
+    const { t } = await start(record(1));
+    t.storageElsewhere(APP_USER_INFO, record(1, 9, 'new token'));
+    t.storageElsewhere(APP_USER_LAST_LOGIN_TIME, '5');
+    await t.settle();
+    t.clock.advance(350);
+    expect([t.toastTexts(), t.sentEvents, windows(t)]).toEqual([[], [], ['root']]);
+  });
+
+  it('leaves a tab that was logged out as it is when another tab logs in', async () => {
+    const { t } = await start();
+    t.clock.advance(350);
+    t.storageElsewhere(APP_USER_INFO, record(1));
+    await t.settle();
+    t.clock.advance(350);
+    expect(t.sentEvents.map((e) => e.extra.STATE)).toEqual([false]);
+    expect(windows(t)).toEqual(['root', 'appLogin']);
+  });
+
+  it("sends no request of a page on another user's credentials: the page goes to login and the other login stays", async () => {
+    const { t } = await start(record(1));
+    const ctx = t.runtimeOf('root', 'appIndex')!.ctx;
+    const backend = useBackend(ctx);
+    expect(useSession(ctx).GET_USER_INFO()).toMatchObject({ adminId: 9 });
+    void backend.post('app/user/get_user_index', {});
+    expect(t.http.last('app/user/get_user_index').headers).toMatchObject({ 'Auth-Id': '9' });
+    // Written while this tab was in the background: its storage event has not come yet.
+    t.storage.set(APP_USER_INFO, record(3, 12));
+    const sent = t.http.requests.length;
+    expect(await backend.post('app/user/get_user_index', {})).toEqual({ kind: 'failure', reason: 'signed-out' });
+    void backend.get('app/admin/login', { accountCode: 'x' }, { credentials: false });
+    expect(t.http.requests.map((r) => r.url.split('?')[0]).slice(sent)).toEqual(['http://backend.test/app/admin/login']);
+    await t.settle();
+    expect(t.toastTexts()).toEqual([LOGIN_CHANGED_TOAST]);
+    expect(t.storage.get(APP_USER_INFO)).toBe(record(3, 12));
   });
 });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { EMPTY } from './empty';
-import { APP_LOGIN_STATE, useSession, type UserRecord } from './session';
+import { APP_LOGIN_STATE, APP_USER_INFO, useSession, type UserRecord } from './session';
 import { applyRole, defaultTabItems, TAB_BAR_HEIGHT, tabFrame, type TabItem } from './tab-bar';
 import { LONG_TOAST } from './toasts';
 
@@ -11,7 +11,7 @@ export const LOGIN_OPEN_DELAY_MS = 350;
 /** The main window `root`: the role tab bar and one frame per tab. */
 export function createMainWindow(ctx: PageContext) {
   const session = useSession(ctx);
-  const { windows, device, push, dialogs, events } = ctx.shell;
+  const { windows, device, push, dialogs, events, storage } = ctx.shell;
   const state = reactive({ tabs: defaultTabItems() as TabItem[] });
   // Read when the first tab frame opens: the phone's inset is measured from the laid-out page, which
   // a start that goes to the login screen has no need to wait for.
@@ -65,6 +65,11 @@ export function createMainWindow(ctx: PageContext) {
         for (let i = 1; i <= 6; i++) navClk(i, true);
         preloadStatistics();
       }
+    });
+    // Another tab logged out, or in as someone else: this tab goes to login instead of showing one
+    // staff member's screens on another's credentials (the other tab's login stays as it is).
+    storage.onChange((key) => {
+      if ((key === null || key === APP_USER_INFO) && session.LOGIN_CHANGED()) session.APP_GO_LOGIN();
     });
   }
 

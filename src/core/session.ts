@@ -31,7 +31,15 @@ export interface Session {
   APP_BIND_JPUSH(adminId: unknown): void;
   /** How often this page has gone to login; only the first time counts. */
   readonly APP_GO_LOGIN_COUNT: number;
+  /**
+   * The stored login is no longer the one this page was set up with: it was ended, or another
+   * staff member logged in (in another tab). A page that never read a login has nothing to lose.
+   */
+  LOGIN_CHANGED(): boolean;
 }
+
+/** Said when this page's login was replaced by another staff member's (in another tab). */
+export const LOGIN_CHANGED_TOAST = '已在其他页面切换账号，请您重新登录';
 
 const SESSION = 'session';
 
@@ -41,12 +49,25 @@ export function useSession(ctx: PageContext): Session {
   if (existing) return existing;
   const { storage, events, dialogs, push } = ctx.shell;
   let goLoginCount = 0;
+  // The staff member whose record this page read first: the user the page works for.
+  let owner: string | null = null;
+  const storedId = (): string | null => {
+    const record = readRecord(storage.get(APP_USER_INFO));
+    return record ? String(record.adminId) : null;
+  };
+  const othersLogin = () => {
+    const stored = storedId();
+    return owner !== null && stored !== null && stored !== owner;
+  };
 
   const session: Session = {
     GET_USER_INFO(must) {
       const required = EMPTY(must) ? true : Boolean(must);
       const record = readRecord(storage.get(APP_USER_INFO));
-      if (record) return record;
+      if (record) {
+        owner ??= String(record.adminId);
+        return record;
+      }
       if (required) session.APP_GO_LOGIN();
       return '';
     },
@@ -67,11 +88,18 @@ export function useSession(ctx: PageContext): Session {
     APP_GO_LOGIN(isShow) {
       if (goLoginCount > 0) return;
       goLoginCount++;
-      if (EMPTY(isShow) || isShow) session.UN_LOGIN_TOAST();
+      // Another staff member's login (from another tab) is theirs: it is left as it is.
+      const replaced = othersLogin();
+      if (replaced) dialogs.toast(LOGIN_CHANGED_TOAST, SHORT_TOAST);
+      else if (EMPTY(isShow) || isShow) session.UN_LOGIN_TOAST();
       events.send(APP_LOGIN_STATE, { STATE: false });
+      if (replaced) return;
       storage.set(APP_USER_LAST_LOGIN_TIME, '');
       storage.set(APP_USER_INFO, '');
       storage.set(APP_USER_LOGIN, '');
+    },
+    LOGIN_CHANGED() {
+      return owner !== null && storedId() !== owner;
     },
     UN_LOGIN_TOAST() {
       dialogs.toast('请您重新登录', SHORT_TOAST);

@@ -31,7 +31,7 @@ describe('customer list', () => {
     expect(frames()).toEqual([]);
   });
 
-  it('pages on at the bottom, carrying the search of its page 1, and a return shows page 1 of the whole set', async () => {
+  it('pages on at the bottom, carrying the search of its page 1, and a return shows page 1 of what the box says', async () => {
     const { vm, runtime, body, answer } = await open(1);
     await answer(customers(10));
     vm.state.searchCriteria = '张';
@@ -45,11 +45,26 @@ describe('customer list', () => {
     expect(vm.state.dataList.map((c) => c.userId)).toEqual([...Array.from({ length: 10 }, (_, i) => 100 + i), 200, 201, 202, 203]);
     expect(vm.footer()).toBe('暂无更多再跟进数据');
     runtime.appear();
-    expect(body()).toMatchObject({ currentPage: 1, searchCriteria: '' });
+    expect(body()).toMatchObject({ currentPage: 1, searchCriteria: 'typed but not searched' });
     expect(vm.state.searchCriteria).toBe('typed but not searched');
     await answer(customers(10));
     runtime.scrolled(0, 50);
-    expect(body()).toMatchObject({ currentPage: 2, searchCriteria: '' });
+    expect(body()).toMatchObject({ currentPage: 2, searchCriteria: 'typed but not searched' });
+  });
+
+  it('keeps a search across a return from the detail, and an emptied box lists the whole set again', async () => {
+    const { vm, runtime, body, answer } = await open(1);
+    await answer(customers(10));
+    vm.state.searchCriteria = '张三';
+    void vm.searchFun();
+    await answer(customers(1, 100));
+    runtime.appear();
+    expect(body()).toMatchObject({ currentPage: 1, searchCriteria: '张三' });
+    await answer(customers(1, 100));
+    expect(vm.state.dataList.map((c) => c.userId)).toEqual([100]);
+    vm.state.searchCriteria = '';
+    runtime.appear();
+    expect(body()).toMatchObject({ currentPage: 1, searchCriteria: '' });
   });
 
   it('loads an empty page after exactly 10 and then shows the end text; an empty set shows its empty text', async () => {

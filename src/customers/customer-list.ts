@@ -49,8 +49,9 @@ export function createCustomerList(ctx: PageContext) {
     mount(): void {
       overlays.APP_FRAME_LOADING(true);
       list.watchBottom();
-      // Every return (from the detail or a new record) shows page 1 of the whole set.
-      ctx.shell.system.onViewAppear(() => void firstPage(''));
+      // Every return (from the detail or a new record) shows page 1 again, of the search the box shows:
+      // the list and its box never disagree, and a record just added shows at once.
+      ctx.shell.system.onViewAppear(() => void firstPage(state.searchCriteria));
       state.showAddBehavior = offersAddRecord(state.userInfo ? state.userInfo.adminType : null, behaviorTypeArray);
     },
   } satisfies ViewModel & Record<string, unknown>;

@@ -233,4 +233,47 @@ describe('follow-up entry', () => {
     t.clock.advance(500);
     expect(frames(t)).toEqual([]);
   });
+
+  describe('draft', () => {
+    /** The web view reloads: the window is built afresh and its choices come again. */
+    async function reopen(t: TestShell, choices: unknown = CHOICES) {
+      t.manager.openWindow({ name: 'appInsertBehavior', page: 'p_appInsertBehavior', pageParam: { userData: CUSTOMER }, reload: true });
+      await t.settle();
+      t.http.last(TYPES).reply({ code: 200, message: '', data: choices });
+      await t.settle();
+      return t.vmOf<FollowUpEntry>('appInsertBehavior');
+    }
+
+    it('offers back the result, reminder time and remark after a reload, and drops them once added', async () => {
+      const { t, vm } = await loaded();
+      await choose(t, vm, 1);
+      await pick(t, vm, DATE, TIME);
+      vm.state.dataParam.remindRemarkTemp = '家长说周末\n再联系';
+      const again = await reopen(t);
+      expect(again).not.toBe(vm);
+      expect(again.state.dataParam).toMatchObject({ behaviorType: 10, behaviorTypeName: '诺到', remindTime: AT, remindRemarkTemp: '家长说周末\n再联系' });
+      expect(t.toastTexts()).toEqual(['已恢复未提交的内容']);
+      await submit(t, again, { code: '200', message: 'ok', data: null });
+      expect(t.sessionStore.size).toBe(0);
+      await reopen(t);
+      expect(t.toastTexts()).toEqual(['已恢复未提交的内容', '添加成功']);
+    });
+
+    it('keeps the typed remark but not a result the backend no longer allows next', async () => {
+      const { t, vm } = await loaded();
+      await choose(t, vm, 1);
+      vm.state.dataParam.remindRemarkTemp = '备注';
+      const again = await reopen(t, [{ key: 21, value: '已到店' }]);
+      expect(again.state.dataParam).toMatchObject({ behaviorType: null, behaviorTypeName: null, remindRemarkTemp: '备注' });
+    });
+
+    it('keeps nothing for a form left untouched or emptied again, and says nothing on reopening', async () => {
+      const { t, vm } = await loaded();
+      vm.state.dataParam.remindRemarkTemp = 'x';
+      vm.state.dataParam.remindRemarkTemp = '';
+      expect(t.sessionStore.size).toBe(0);
+      await reopen(t);
+      expect(t.toastTexts()).toEqual([]);
+    });
+  });
 });

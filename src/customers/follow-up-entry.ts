@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { EMPTY } from '../core/empty';
 import { Format, formatTime } from '../core/format';
+import { useFormDraft } from '../core/form-draft';
 import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
@@ -50,6 +51,21 @@ export function composeRemark(p: Pick<FollowUpParam, 'remindTime' | 'remindRemar
 
 const isChoice = (v: unknown): v is BehaviorChoice => isRecord(v);
 
+/** What a reload must not lose: the result chosen, the reminder time and the typed remark. */
+type FollowUpDraft = Pick<FollowUpParam, 'behaviorType' | 'remindTime' | 'remindRemarkTemp'>;
+
+function readFollowUpDraft(v: unknown): FollowUpDraft | null {
+  if (!isRecord(v)) return null;
+  const key = typeof v.behaviorType === 'number' || typeof v.behaviorType === 'string' ? v.behaviorType : null;
+  return {
+    behaviorType: key,
+    remindTime: typeof v.remindTime === 'number' && Number.isFinite(v.remindTime) ? v.remindTime : null,
+    remindRemarkTemp: typeof v.remindRemarkTemp === 'string' ? v.remindRemarkTemp : null,
+  };
+}
+
+const blankFollowUp = (d: FollowUpDraft) => d.behaviorType === null && d.remindTime === null && (d.remindRemarkTemp ?? '') === '';
+
 /** The follow-up entry `appInsertBehavior`: adds one follow-up record to a customer. */
 export function createFollowUpEntry(ctx: PageContext) {
   const session = useSession(ctx);
@@ -72,6 +88,22 @@ export function createFollowUpEntry(ctx: PageContext) {
   });
 
   const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
+  const draft = useFormDraft(ctx, { form: 'followUp', record: given.userId, accept: readFollowUpDraft, blank: blankFollowUp });
+
+  /** A draft's result is taken only while it is still one the backend allows next. */
+  function restoreDraft(): void {
+    draft.restore((d) => {
+      const p = state.dataParam;
+      const choice = state.behaviorData.find((c) => String(c.key) === String(d.behaviorType));
+      if (choice) Object.assign(p, { behaviorType: choice.key, behaviorTypeName: choice.value });
+      p.remindTime = d.remindTime;
+      p.remindRemarkTemp = d.remindRemarkTemp;
+    });
+    draft.follow(() => {
+      const p = state.dataParam;
+      return { behaviorType: p.behaviorType, remindTime: p.remindTime, remindRemarkTemp: p.remindRemarkTemp };
+    });
+  }
 
   async function loadChoices(): Promise<void> {
     overlays.APP_FRAME_LOADING(true);
@@ -83,6 +115,7 @@ export function createFollowUpEntry(ctx: PageContext) {
     state.behaviorData = reply.data;
     state.userData = given;
     state.dataParam = emptyParam(given.userId ?? null);
+    restoreDraft();
   }
 
   /** "跟进结果：". */
@@ -128,6 +161,7 @@ export function createFollowUpEntry(ctx: PageContext) {
     state.submitting = false;
     if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
     state.submitted = true;
+    draft.drop();
     dialogs.toast('添加成功', { ...LONG_TOAST, kind: 'success' });
     ctx.clock.setTimeout(() => windows.close(), SUCCESS_CLOSE_MS);
   }

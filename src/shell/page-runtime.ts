@@ -22,6 +22,7 @@ import type {
   RefreshHeader,
   Scanner,
   RefreshHeaderOptions,
+  SessionStore,
   Shell,
   Storage,
   SystemEvents,
@@ -37,6 +38,7 @@ export interface AppFacilities {
   events: AppEvents;
   dialogs: Dialogs;
   storage: Storage;
+  sessionStore: SessionStore;
   http: Http;
   push: Push;
   photoViewer: PhotoViewer;
@@ -212,7 +214,12 @@ export class PageRuntime {
         },
       },
       scanner: { scan: () => this.whileOpen(app.scanner.scan()) },
-      storage: app.storage,
+      storage: {
+        get: (key) => app.storage.get(key),
+        set: (key, value) => app.storage.set(key, value),
+        onChange: (handler) => track(app.storage.onChange(handler)),
+      },
+      sessionStore: app.sessionStore,
       http: app.http,
       refresh,
       push,

@@ -153,6 +153,10 @@ export interface PromptOptions {
   title: string;
   buttons: string[];
   placeholder?: string;
+  /** The text the field starts with. */
+  value?: string;
+  /** Hears the field's text as it is typed, before any button is pressed. */
+  onInput?(text: string): void;
 }
 
 export interface PromptAnswer {
@@ -210,6 +214,22 @@ export interface Storage {
   /** The stored text, or the empty text for a key never written. */
   get(key: string): string;
   set(key: string, value: string): void;
+  /**
+   * Reports a key that another instance of the app (another browser tab) changed, null when it
+   * cleared them all. The app's own writes are not reported.
+   */
+  onChange(handler: (key: string | null) => void): Disposer;
+}
+
+/**
+ * Text kept for this run of the app only (a reload keeps it, closing the app drops it), shared by
+ * its pages: the drafts of the write forms.
+ */
+export interface SessionStore {
+  /** The kept text, or the empty text. */
+  get(key: string): string;
+  set(key: string, value: string): void;
+  remove(key: string): void;
 }
 
 export interface HttpRequest {
@@ -404,6 +424,7 @@ export interface Shell {
   system: SystemEvents;
   dialogs: Dialogs;
   storage: Storage;
+  sessionStore: SessionStore;
   http: Http;
   refresh: RefreshHeader;
   push: Push;

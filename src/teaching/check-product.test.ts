@@ -162,4 +162,45 @@ describe('course check-off', () => {
     expect(t.stack().map((w) => w.name)).toEqual(['checkProduct']);
     expect(vm.state.sending).toBe(false);
   });
+
+  it('after a reload, the same order scanned again gets its choices and remark back; checked off, they are gone', async () => {
+    const { t, vm } = await checkScreen();
+    const student = vm.chooseStudentFun();
+    await t.settle();
+    t.dialogs.waiting('selectList').answer(2);
+    await student;
+    t.http.last(PLANS).reply(ok([{ title: '图形的拼组', planId: 3 }]));
+    await t.settle();
+    const plan = vm.choosePlanFun();
+    await t.settle();
+    t.dialogs.waiting('singleChoice').answer(1);
+    await plan;
+    Object.assign(vm.state, { checkNum: '2', checkContent: '课堂表现好\n作业已交' });
+
+    t.manager.openWindow({ name: 'checkProduct', page: 'p_checkProduct', pageParam: { dataInfo: ' VQ1.7.sig ' }, reload: true });
+    await t.settle();
+    t.http.last(PRE).reply(ok(context(kids('刘佳琪', '刘博文'))));
+    await t.settle();
+    expect(t.http.last(PLANS).query).toEqual({ studentId: '12', orderId: '7' });
+    t.http.last(PLANS).reply(ok([{ title: '图形的拼组', planId: 3 }]));
+    await t.settle();
+    const again = t.vmOf<CheckProduct>('checkProduct');
+    expect(again.state).toMatchObject({
+      studentInfo: { studentName: '刘博文', studentId: 12 },
+      teachingPlan: { title: '图形的拼组', planId: 3 },
+      checkNum: '2',
+      checkContent: '课堂表现好\n作业已交',
+    });
+    expect(t.toastTexts()).toEqual(['已恢复未提交的内容']);
+
+    void again.checkFun();
+    await t.settle();
+    t.dialogs.waiting('confirm').answer(1);
+    await t.settle();
+    expect(t.http.last(CHECK).body).toMatchObject({ studentId: 12, planId: 3, checkNum: '2' });
+    expect(t.sessionStore.size).toBe(1);
+    t.http.last(CHECK).reply(ok(null));
+    await t.settle();
+    expect(t.sessionStore.size).toBe(0);
+  });
 });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../core/backend';
+import { useFormDraft } from '../core/form-draft';
 import { isRecord } from '../core/is-record';
 import { latestOnly } from '../core/latest-only';
 import { useOverlays } from '../core/overlays';
@@ -28,6 +29,27 @@ interface OrderInfo {
 
 const NO_STUDENT: StudentChoice = { studentName: '请选择', studentId: '' };
 const NO_PLAN: PlanChoice = { title: '请选择', planId: '' };
+
+/** What a reload must not lose: the choices, the number of lessons and the remark. */
+interface CheckDraft {
+  studentId: string;
+  planId: string;
+  ifActivity: boolean;
+  checkNum: string;
+  checkContent: string;
+}
+
+function readCheckDraft(v: unknown): CheckDraft | null {
+  if (!isRecord(v)) return null;
+  const text = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? String(x) : '');
+  return {
+    studentId: text(v.studentId),
+    planId: text(v.planId),
+    ifActivity: v.ifActivity === true,
+    checkNum: text(v.checkNum) || '1',
+    checkContent: text(v.checkContent),
+  };
+}
 
 /** The course check-off ("核销课程") of the order that a scanned code stands for. */
 export function createCheckProduct(ctx: PageContext) {
@@ -64,7 +86,45 @@ export function createCheckProduct(ctx: PageContext) {
     // The plans belong to the student: a plan chosen for another must be chosen again.
     state.teachingPlan = { title: '', planId: '' };
     state.planList = [];
-    void loadPlans(student);
+    return loadPlans(student);
+  };
+
+  // One draft per order: the same code scanned again after a reload gets it back.
+  const draftOf = (orderId: unknown) =>
+    useFormDraft(ctx, {
+      form: 'checkOff',
+      record: orderId,
+      accept: readCheckDraft,
+      // The single student is chosen by the screen itself, not by the teacher.
+      blank: (d) =>
+        d.checkContent.trim() === '' && d.checkNum === '1' && !d.ifActivity && d.planId === '' && (d.studentId === '' || state.studentList.length === 1),
+    });
+  let draft: ReturnType<typeof draftOf> | null = null;
+
+  /** The choices are taken back only where the order still offers them. */
+  const restoreDraft = async (orderId: unknown, auto: Promise<void> | null) => {
+    draft = draftOf(orderId);
+    let wanted: CheckDraft | null = null;
+    draft.restore((d) => {
+      wanted = d;
+      Object.assign(state, { ifActivity: d.ifActivity, checkNum: d.checkNum, checkContent: d.checkContent });
+    });
+    const d = wanted as CheckDraft | null;
+    const student = d ? state.studentList.find((s) => String(s.studentId) === d.studentId) : undefined;
+    const plans = student && state.studentList.length > 1 ? chooseStudent(student) : auto;
+    draft.follow(() => ({
+      studentId: String(state.studentInfo.studentId),
+      planId: String(state.teachingPlan.planId),
+      ifActivity: state.ifActivity,
+      checkNum: String(state.checkNum),
+      checkContent: state.checkContent,
+    }));
+    if (!d || d.planId === '' || !plans) return;
+    await plans;
+    const plan = state.planList.find((p) => String(p.planId) === d.planId);
+    if (plan && String(state.studentInfo.studentId) === d.studentId && state.teachingPlan.planId === '') {
+      state.teachingPlan = { title: plan.title, planId: plan.planId };
+    }
   };
 
   const vm = {
@@ -124,6 +184,7 @@ export function createCheckProduct(ctx: PageContext) {
           checkContent: state.checkContent,
         });
         if (!backend.handle(reply, { duration: 2000 })) return;
+        draft?.drop();
         await dialogs.alert({ title: '核销提示', message: `已成功核销${checkNum}节课！` });
         windows.close();
       } finally {
@@ -151,7 +212,8 @@ export function createCheckProduct(ctx: PageContext) {
         studentName: String(s.studentName ?? ''),
         studentId: s.studentId as string | number,
       }));
-      if (state.studentList.length === 1) chooseStudent(state.studentList[0]);
+      const auto = state.studentList.length === 1 ? chooseStudent(state.studentList[0]) : null;
+      await restoreDraft(state.checkInfo.orderId ?? state.orderInfo.orderId, auto);
     },
   } satisfies ViewModel & Record<string, unknown>;
   return vm;

@@ -47,7 +47,7 @@ describe('check-off records', () => {
     expect(t.toasts.map((x) => [x.message, x.duration])).toEqual(toasts.map((m) => [m, 2000]));
   });
 
-  it('a new range applies from the next load only, and later pages carry the filters as they stand', async () => {
+  it('a new range or name applies from the next "查询" only: later pages carry the filters of their page 1', async () => {
     const { t, vm, runtime } = await records();
     t.http.last(RECORDS).reply(ok(page(10)));
     await t.settle();
@@ -55,6 +55,14 @@ describe('check-off records', () => {
     vm.functions.selTimeCallBack(D1, param('startTime'));
     vm.state.searchInputData = '刘';
     expect(t.http.requests).toHaveLength(sent);
+    runtime.scrolled(0, 100);
+    expect(t.http.last(RECORDS).body).toEqual({ currentPage: 2, showCount: 10, searchInputData: '' });
+    t.http.last(RECORDS).reply(ok(page(10)));
+    await t.settle();
+    void vm.searchFun();
+    expect(t.http.last(RECORDS).body).toEqual({ currentPage: 1, showCount: 10, searchInputData: '刘', startTime: D1 });
+    t.http.last(RECORDS).reply(ok(page(10)));
+    await t.settle();
     runtime.scrolled(0, 100);
     expect(t.http.last(RECORDS).body).toEqual({ currentPage: 2, showCount: 10, searchInputData: '刘', startTime: D1 });
   });

@@ -59,14 +59,20 @@ export function createCourseCheck(ctx: PageContext) {
     totalCount: 0,
   });
 
-  // Every load carries the filters as they stand when it is sent.
+  const filters = () => ({
+    searchInputData: state.searchInputData,
+    ...(state.startTime === null ? {} : { startTime: state.startTime }),
+    ...(state.endTime === null ? {} : { endTime: state.endTime }),
+  });
+  // Later pages continue the filters of the page 1 they follow: a name typed or a day picked
+  // without "查询" never mixes another search's records into the list.
+  let listed = filters();
   const list = createPagedList<CheckRecord>(ctx, state, {
     path: 'app/admin/order/get_check_course_data',
-    fields: () => ({
-      searchInputData: state.searchInputData,
-      ...(state.startTime === null ? {} : { startTime: state.startTime }),
-      ...(state.endTime === null ? {} : { endTime: state.endTime }),
-    }),
+    fields: (page) => {
+      if (String(page) === '1') listed = filters();
+      return listed;
+    },
     items: (data) => (isRecord(data) ? data.checkList : undefined),
     overlays: true,
     received: (data) => {

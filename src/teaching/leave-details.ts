@@ -1,4 +1,7 @@
+import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
+import { useFormDraft } from '../core/form-draft';
+import { isRecord } from '../core/is-record';
 import { formatTime } from '../core/format';
 import { useSession } from '../core/session';
 import { SHORT_TOAST } from '../core/toasts';
@@ -17,6 +20,31 @@ export function createLeaveDetails(ctx: PageContext) {
   let busy = false;
   // Reviewed: the window closes in a moment, and the buttons review nothing more.
   let reviewed = false;
+  // The rejection reason as typed, kept for the session until the rejection is sent.
+  const typed = reactive({ reason: '' });
+  const draft = useFormDraft(ctx, {
+    form: 'leaveReject',
+    record: leave.leaveId,
+    accept: (v) => (isRecord(v) && typeof v.reason === 'string' ? { reason: v.reason } : null),
+    blank: (d) => d.reason.trim() === '',
+  });
+  let draftRead = false;
+
+  const askReason = async () => {
+    if (!draftRead) {
+      draftRead = true;
+      draft.restore((d) => (typed.reason = d.reason));
+      draft.follow(() => ({ reason: typed.reason }));
+    }
+    const answer = await dialogs.prompt({
+      title: '请输入驳回原因',
+      buttons: ['确定', '取消'],
+      value: typed.reason,
+      onInput: (text) => (typed.reason = text),
+    });
+    if (answer.button !== 'cancelled') typed.reason = answer.text;
+    return answer;
+  };
 
   const send = async (body: Record<string, unknown>) => {
     dialogs.showProgress('正在修改');
@@ -24,6 +52,7 @@ export function createLeaveDetails(ctx: PageContext) {
     dialogs.hideProgress();
     if (!backend.handle(reply, { duration: 2000 })) return;
     reviewed = true;
+    draft.drop();
     dialogs.toast('操作成功', SHORT_TOAST);
     ctx.clock.setTimeout(() => windows.closeToWin('appLeaveList'), REVIEWED_CLOSE_MS);
   };
@@ -40,7 +69,7 @@ export function createLeaveDetails(ctx: PageContext) {
       const ok = await dialogs.confirm({ title: '确认提示', message: `您是否${word}该申请`, buttons: ['同意', '取消'] });
       if (ok !== 1) return;
       if (action === 'agree') return await send(reviewRequest(leave, 'agree'));
-      const reason = await dialogs.prompt({ title: '请输入驳回原因', buttons: ['确定', '取消'] });
+      const reason = await askReason();
       if (reason.button !== 1) return;
       await send(reviewRequest(leave, 'reject', reason.text));
     } finally {

@@ -79,7 +79,7 @@ describe('leave detail', () => {
     expect(t.dialogs.waiting('confirm').options).toEqual({ title: '确认提示', message: '您是否驳回该申请', buttons: ['同意', '取消'] });
     t.dialogs.waiting('confirm').answer(1);
     await t.settle();
-    expect(t.dialogs.waiting('prompt').options).toEqual({ title: '请输入驳回原因', buttons: ['确定', '取消'] });
+    expect(t.dialogs.waiting('prompt').options).toMatchObject({ title: '请输入驳回原因', buttons: ['确定', '取消'], value: '' });
     t.dialogs.waiting('prompt').answer({ button: 1, text: '' });
     await t.settle();
     expect(t.progress.text).toBe('正在修改');
@@ -124,6 +124,36 @@ describe('leave detail', () => {
     await done;
     expect(t.progress.text).toBeNull();
     expect(t.stack().map((w) => w.name)).toEqual(['appLeaveList', 'appLeaveDetails']);
+  });
+});
+
+describe('leave rejection reason draft', () => {
+  /** "驳回", "同意" on the confirmation: the reason prompt of the page now in front. */
+  async function askReason(t: Awaited<ReturnType<typeof detail>>['t']) {
+    const done = t.vmOf<LeaveDetails>('appLeaveDetails').reject();
+    await t.settle();
+    t.dialogs.waiting('confirm').answer(1);
+    await t.settle();
+    return { done, prompt: t.dialogs.waiting('prompt') };
+  }
+
+  it('keeps a half-typed reason through a reload, offers it in the prompt, and drops it once the rejection is sent', async () => {
+    const { t } = await detail(leave(1, -1));
+    const first = await askReason(t);
+    first.prompt.options.onInput?.('孩子已经\n上过课');
+    t.manager.openWindow({ name: 'appLeaveDetails', page: 'p_appLeaveDetails', pageParam: { ...leave(1, -1) }, reload: true });
+    await t.settle();
+    expect(t.toastTexts()).toEqual([]);
+    const again = await askReason(t);
+    expect(again.prompt.options.value).toBe('孩子已经\n上过课');
+    expect(t.toastTexts()).toEqual(['已恢复未提交的内容']);
+    again.prompt.answer({ button: 1, text: '孩子已经上过课' });
+    await t.settle();
+    expect(t.http.last(REVIEW).body).toMatchObject({ leaveDismissal: '孩子已经上过课' });
+    expect(t.sessionStore.size).toBe(1);
+    t.http.last(REVIEW).reply(ok(null));
+    await again.done;
+    expect(t.sessionStore.size).toBe(0);
   });
 });
 

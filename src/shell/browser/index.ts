@@ -17,7 +17,7 @@ import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
 import { createBrowserScanner } from './scanner';
 import ShellHost from './ShellHost.vue';
-import { createBrowserStorage } from './storage';
+import { createBrowserSessionStore, createBrowserStorage } from './storage';
 import { createBrowserDialogs } from './dialogs';
 import './shell.css';
 
@@ -59,6 +59,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
     },
     http: createBrowserHttp(),
     storage: createBrowserStorage(),
+    sessionStore: createBrowserSessionStore(),
     events: createEventBus(options.onError),
     dialogs: createBrowserDialogs(options.onToast),
     device,

@@ -40,6 +40,9 @@ export function createTestShell(options: TestShellOptions = {}) {
   const http = new FakeHttp(options.base ?? TEST_BASE);
   const storage = new Map(Object.entries(options.storage ?? {}));
   const storageWrites: Array<[string, string]> = [];
+  const storageWatchers = new Set<(key: string | null) => void>();
+  /** The session store (drafts of the write forms); a reload of the app keeps it. */
+  const sessionStore = new Map<string, string>();
   const toasts: RecordedToast[] = [];
   /** Pages whose code was asked for ahead of opening them. */
   const preloaded: string[] = [];
@@ -76,6 +79,15 @@ export function createTestShell(options: TestShellOptions = {}) {
         storage.set(k, v);
         storageWrites.push([k, v]);
       },
+      onChange: (h): Disposer => {
+        storageWatchers.add(h);
+        return () => storageWatchers.delete(h);
+      },
+    },
+    sessionStore: {
+      get: (k) => sessionStore.get(k) ?? '',
+      set: (k, v) => void sessionStore.set(k, v),
+      remove: (k) => void sessionStore.delete(k),
     },
     events: {
       send: (name, extra) => {
@@ -224,6 +236,12 @@ export function createTestShell(options: TestShellOptions = {}) {
     http,
     storage,
     storageWrites,
+    sessionStore,
+    /** Another tab of the app writes a key: the pages hear of it as the browser would tell them. */
+    storageElsewhere(key: string, value: string): void {
+      storage.set(key, value);
+      for (const h of [...storageWatchers]) h(key);
+    },
     toasts,
     preloaded,
     sentEvents,
