@@ -211,7 +211,7 @@ export class PageRuntime {
           hideProgress = null;
         },
       },
-      scanner: { scan: () => this.whileOpen(app.scanner.scan()) },
+      scanner: { scan: () => this.whileOpen(app.scanner.scan()), prepare: () => app.scanner.prepare() },
       storage: app.storage,
       http: app.http,
       refresh,

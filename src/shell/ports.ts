@@ -199,6 +199,8 @@ export type ScanResult = { content: string } | 'cancelled';
 
 export interface Scanner {
   scan(): Promise<ScanResult>;
+  /** Fetches the scanner and its decoder ahead, once the phone is idle, so that a first scan does not wait for them. */
+  prepare(): void;
 }
 
 export interface Phone {
