@@ -134,13 +134,17 @@ test.describe('layout of the statistics, the teaching lists and the scanner', ()
     const frame = app.locator('[data-window="root"] [data-frame="statistic"]');
     await expect(frame.locator('[data-chart="pie"]')).toHaveAttribute('data-drawn', 'true');
     await expect(frame.locator('[data-chart-figures]')).toHaveCount(2);
-    const { scrollHeight, scrollWidth, clientWidth, contentEnd } = await frame.locator('.shell-page').evaluate((s) => {
-      const end = s.querySelector('.statistic')!.getBoundingClientRect().bottom - s.getBoundingClientRect().top + s.scrollTop;
-      return { scrollHeight: s.scrollHeight, scrollWidth: s.scrollWidth, clientWidth: s.clientWidth, contentEnd: end };
-    });
-    // Nothing reaches below the screen's own box, nor beside it.
-    expect(scrollHeight - contentEnd).toBeLessThanOrEqual(1);
-    expect(scrollWidth).toBe(clientWidth);
+    // At the phone's size, and zoomed to 200 % (187 px wide).
+    for (const size of [{ width: 375, height: 812 }, { width: 187, height: 406 }]) {
+      await app.setViewportSize(size);
+      const { scrollHeight, scrollWidth, clientWidth, contentEnd } = await frame.locator('.shell-page').evaluate((s) => {
+        const end = s.querySelector('.statistic')!.getBoundingClientRect().bottom - s.getBoundingClientRect().top + s.scrollTop;
+        return { scrollHeight: s.scrollHeight, scrollWidth: s.scrollWidth, clientWidth: s.clientWidth, contentEnd: end };
+      });
+      // Nothing reaches below the screen's own box, nor beside it.
+      expect(scrollHeight - contentEnd).toBeLessThanOrEqual(1);
+      expect(scrollWidth).toBe(clientWidth);
+    }
   });
 
   test('the timetable keeps its students apart and whole; a leave card keeps the room apart from the class, each whole', async ({ app }) => {
