@@ -178,8 +178,9 @@ export default defineConfig({
     installableApp(),
     preloadFirstScreen('./src/account/LoginScreen.vue'),
     chunkBudgets(),
-    // Brotli and gzip copies beside each text file, which the demo server sends by Accept-Encoding.
-    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
+    // Brotli and gzip copies beside each text file, which the demo server sends by Accept-Encoding;
+    // and beside the QR decoder's wasm, which brotli takes from 946 kB to about 320 kB.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|xml|css|json|js|mjs|svg|wasm)$/, threshold: 1024, logLevel: 'silent' }),
   ],
   // Every component is written with <script setup>; without the Options API, Vue's runtime is smaller.
   define: { __VUE_OPTIONS_API__: 'false' },

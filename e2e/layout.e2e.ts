@@ -126,3 +126,68 @@ test.describe('layout at 375 x 812', () => {
     expect(names.filter(([, lines]) => lines !== 1)).toEqual([]);
   });
 });
+
+test.describe('layout of the statistics, the teaching lists and the scanner', () => {
+  test('the charts\' figures for screen readers take no room: the statistics end where their last panel ends', async ({ app }) => {
+    await logInToHome(app, 'sale01');
+    await app.locator('[data-window="root"] [data-tab="data"]').click();
+    const frame = app.locator('[data-window="root"] [data-frame="statistic"]');
+    await expect(frame.locator('[data-chart="pie"]')).toHaveAttribute('data-drawn', 'true');
+    await expect(frame.locator('[data-chart-figures]')).toHaveCount(2);
+    // At the phone's size, and zoomed to 200 % (187 px wide).
+    for (const size of [{ width: 375, height: 812 }, { width: 187, height: 406 }]) {
+      await app.setViewportSize(size);
+      const { scrollHeight, scrollWidth, clientWidth, contentEnd } = await frame.locator('.shell-page').evaluate((s) => {
+        const end = s.querySelector('.statistic')!.getBoundingClientRect().bottom - s.getBoundingClientRect().top + s.scrollTop;
+        return { scrollHeight: s.scrollHeight, scrollWidth: s.scrollWidth, clientWidth: s.clientWidth, contentEnd: end };
+      });
+      // Nothing reaches below the screen's own box, nor beside it.
+      expect(scrollHeight - contentEnd).toBeLessThanOrEqual(1);
+      expect(scrollWidth).toBe(clientWidth);
+    }
+  });
+
+  test('the timetable keeps its students apart and whole; a leave card keeps the room apart from the class, each whole', async ({ app }) => {
+    await teacherHome(app);
+    await homeFrame(app).locator('[data-shortcut="课程安排"]').click();
+    const timetable = win(app, 'appCourse');
+    const students = timetable.locator('[data-course] [data-students]');
+    await expect(students.first()).toBeVisible();
+    const [first] = (await asUser(app, 'app/admin/course/get_week')).data as Array<{ weekValue: number }>;
+    const week = (await asUser(app, `app/admin/course/get_course_week?weekNum=${first.weekValue}`)).data as Array<{ studentVos: Array<{ studentName: string; studentPetName?: string }> }>;
+    const expected = week.map((c) => c.studentVos.map((s) => (s.studentPetName ? `${s.studentName}(${s.studentPetName})` : s.studentName)));
+    const shown = (await students.allTextContents()).map((t) => t.trim().split(/\s+/));
+    expect(shown).toEqual(expected);
+    expect((await linesOfMatches(students, /[^\s]+/g)).filter(([, lines]) => lines !== 1)).toEqual([]);
+
+    await app.goBack();
+    await homeFrame(app).locator('[data-shortcut="请假审核"]').click();
+    const times = win(app, 'appLeaveList').locator('[data-leave-card] [data-leave-time]');
+    await expect(times.first()).toBeVisible();
+    const classes = await linesOfMatches(times, /\d+教室 [^\s]+/g);
+    expect(classes.length).toBe(await times.count());
+    for (const [text] of classes) expect(text).toMatch(/^\d+教室 \S+班$/);
+    expect((await linesOfMatches(times, /\d+教室|[^\s\d][^\s]*班/g)).filter(([, lines]) => lines !== 1)).toEqual([]);
+  });
+
+  test('the scanner\'s frame and tools stay on a turned phone\'s screen', async ({ app }) => {
+    await teacherHome(app);
+    await homeFrame(app).locator('[data-shortcut="课程核销"]').click();
+    const scanner = app.locator('[data-qr-scanner]');
+    await expect(scanner).toBeVisible();
+    for (const size of [{ width: 812, height: 375 }, { width: 375, height: 812 }]) {
+      await app.setViewportSize(size);
+      const frame = (await scanner.locator('.qr-scan__frame').boundingBox())!;
+      const view = (await scanner.locator('.qr-scan__view').boundingBox())!;
+      expect(frame.width).toBeGreaterThanOrEqual(150);
+      expect(Math.abs(frame.width - frame.height)).toBeLessThanOrEqual(1);
+      expect(frame.y).toBeGreaterThanOrEqual(view.y);
+      expect(frame.y + frame.height).toBeLessThanOrEqual(view.y + view.height);
+      for (const control of [scanner.getByRole('button', { name: '从相册选择' }), scanner.getByRole('button', { name: '确定' }), scanner.getByRole('button', { name: '取消' })]) {
+        const box = (await control.boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+      }
+    }
+  });
+});

@@ -143,14 +143,14 @@ describe('circle feed', () => {
     expect(t.stack().map((w) => `${w.name}:${w.page}`)).toContain('appMyIntegral:p_appMyIntegral');
   });
 
-  it('pages at the bottom, reloads page 1 when it comes to the front again, and says "暂无圈子数据" only at the end', async () => {
+  it('pages at the bottom, reloads page 1 when it comes to the front again, and says where the feed ends only at its end', async () => {
     const { t, vm, runtime } = await open(3, posts(10));
     expect(vm.footer()).toBe('');
     runtime.scrolled(0, 50);
     expect(t.http.last(LIST).body).toEqual({ currentPage: 2, showCount: 10 });
     t.http.last(LIST).reply(ok([]));
     await t.settle();
-    expect(vm.footer()).toBe('');
+    expect(vm.footer()).toBe('暂无更多圈子数据');
     runtime.appear();
     t.http.last(LIST).reply(ok([]));
     await t.settle();

@@ -36,7 +36,7 @@ export function createCircleList(ctx: PageContext) {
     canPost: () => !!state.userInfo && roleOf(state.userInfo.adminType) === ROLE.teacher,
     menuShown: () => state.shouMoreParam === 2,
     isOwn: (post: CirclePost) => isOwnPost(post, state.userInfo),
-    footer: () => (state.showLoadMore || state.dataList.length > 0 ? '' : '暂无圈子数据'),
+    footer: () => list.footer('暂无圈子数据', '暂无更多圈子数据'),
     toggleMore(): void {
       state.shouMoreParam = state.shouMoreParam === 1 ? 2 : 1;
     },

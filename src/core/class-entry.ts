@@ -37,3 +37,10 @@ export function studentLabel(s: ClassStudent): string {
   return s.studentPetName ? `${name}(${s.studentPetName})` : name;
 }
 
+
+/** The students of a class as one run of text: each student's label followed by a blank. */
+export function studentsLine(entry: ClassEntry): string {
+  return studentsOf(entry)
+    .map((s) => `${studentLabel(s)} `)
+    .join('');
+}

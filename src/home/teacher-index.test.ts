@@ -67,6 +67,11 @@ describe('teacher home', () => {
     expect(t.toasts.map((x) => [x.message, x.duration])).toContainEqual(['课表暂不可用', 2000]);
   });
 
+  it('has the scanner fetched ahead once, when it starts', async () => {
+    const { t } = await teacherHome();
+    expect(t.scanner.prepared).toBe(1);
+  });
+
   it.each([
     ['a cancelled scan', 'cancelled' as const, []],
     ['an empty text', { content: '' }, []],

@@ -73,6 +73,8 @@ export function createTeacherIndex(ctx: PageContext) {
     openTimetable: () => open('appCourse', 'p_appCourse'),
     openPlans: () => open('teachingPlan', 'p_teachingPlanList'),
     mount(): void {
+      // The decoder is large: fetched while the home is idle, it is in hand by the first scan.
+      ctx.shell.scanner.prepare();
       home.fillDate();
       void loadSchedule();
       void loadApproval();

@@ -213,7 +213,7 @@ export class PageRuntime {
           hideProgress = null;
         },
       },
-      scanner: { scan: () => this.whileOpen(app.scanner.scan()) },
+      scanner: { scan: () => this.whileOpen(app.scanner.scan()), prepare: () => app.scanner.prepare() },
       storage: {
         get: (key) => app.storage.get(key),
         set: (key, value) => app.storage.set(key, value),

@@ -67,7 +67,7 @@ export interface Device {
   safeAreaBottom(): number;
   closeApp(): void;
   setAppIconBadge(count: number): void;
-  /** Opens an http(s) address outside the app, in the phone's browser. */
+  /** Opens an http(s) address outside the app, in the phone's browser; a mailto: address in its mail app. */
   openOutside(url: string): void;
   /** A new random key of 32 hexadecimal digits, e.g. for a write the server must not repeat. */
   randomKey(): string;
@@ -203,6 +203,8 @@ export type ScanResult = { content: string } | 'cancelled';
 
 export interface Scanner {
   scan(): Promise<ScanResult>;
+  /** Fetches the scanner and its decoder ahead, once the phone is idle, so that a first scan does not wait for them. */
+  prepare(): void;
 }
 
 export interface Phone {

@@ -155,8 +155,10 @@ describe('course check-off', () => {
     await press(2);
     expect(t.http.pending(CHECK)).toHaveLength(0);
     const { done } = await press(1);
+    expect(vm.state.posting).toBe(true);
     t.http.last(CHECK).reply(refused('400', '该客户课程剩余次数不足！'));
     await done;
+    expect(vm.state.posting).toBe(false);
     expect(t.toasts.at(-1)).toMatchObject({ message: '该客户课程剩余次数不足！', duration: 2000 });
     expect(vm.state.checkContent).toBe('备注');
     expect(t.stack().map((w) => w.name)).toEqual(['checkProduct']);

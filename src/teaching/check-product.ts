@@ -69,8 +69,10 @@ export function createCheckProduct(ctx: PageContext) {
     ifActivity: false,
     checkNum: '1',
     checkContent: '',
-    /** A check-off on its way: a second tap sends nothing. */
+    /** A check-off being confirmed or on its way: a second tap sends nothing. */
     sending: false,
+    /** The check-off request is on its way: the button shows a spinner. */
+    posting: false,
   });
 
   const loadPlans = async (student: StudentChoice) => {
@@ -175,6 +177,7 @@ export function createCheckProduct(ctx: PageContext) {
         });
         if (refusal) return dialogs.toast(refusal, LONG_TOAST);
         const checkNum = state.checkNum;
+        state.posting = true;
         const reply = await backend.post('app/admin/order/reimburse_order', {
           checkType: state.ifActivity ? 2 : 1,
           orderId: state.checkInfo.orderId,
@@ -183,12 +186,14 @@ export function createCheckProduct(ctx: PageContext) {
           studentId: state.studentInfo.studentId,
           checkContent: state.checkContent,
         });
+        state.posting = false;
         if (!backend.handle(reply, { duration: 2000 })) return;
         draft?.drop();
         await dialogs.alert({ title: '核销提示', message: `已成功核销${checkNum}节课！` });
         windows.close();
       } finally {
         state.sending = false;
+        state.posting = false;
       }
     },
     back: () => windows.close(),

@@ -67,6 +67,21 @@ describe('check-off records', () => {
     expect(t.http.last(RECORDS).body).toEqual({ currentPage: 2, showCount: 10, searchInputData: '刘', startTime: D1 });
   });
 
+  it('clears a range once set: the next "查询" carries no dates, and any day can be picked again', async () => {
+    const { t, vm } = await records();
+    vm.functions.selTimeCallBack(D5, param('startTime'));
+    vm.functions.selTimeCallBack(D5, param('endTime'));
+    expect(vm.datesSet()).toBe(true);
+    vm.clearDates();
+    expect(vm.datesSet()).toBe(false);
+    expect([vm.dateButton('startTime').text, vm.dateButton('endTime').text]).toEqual(['开始日期', '结束日期']);
+    void vm.searchFun();
+    expect(t.http.last(RECORDS).body).toEqual({ currentPage: 1, showCount: 10, searchInputData: '' });
+    vm.functions.selTimeCallBack(D1, param('endTime'));
+    expect(vm.state.endTime).toBe(D1 + END_OF_DAY_MS);
+    expect(t.toasts).toEqual([]);
+  });
+
   it('keeps the list and its paging when a load is refused', async () => {
     const { t, vm } = await records();
     t.http.last(RECORDS).reply(ok(page(3, 3)));

@@ -87,6 +87,12 @@ export function createCourseCheck(ctx: PageContext) {
     lines: recordLines,
     /** "查询": page 1 with the filters as they are. */
     searchFun: () => list.load(1),
+    datesSet: () => state.startTime !== null || state.endTime !== null,
+    /** "清除日期": no range any more; as with a picked day, it applies from the next load. */
+    clearDates(): void {
+      state.startTime = null;
+      state.endTime = null;
+    },
     pickDate(dateType: DateField): void {
       openSelDate(ctx, { name: 'appCourseCheck', winType: 'win', dateType });
     },

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { loggedIn, ok, refused } from '../core/test-fixtures';
 import { createTestShell } from '../shell/testing/test-shell';
-import { clockText } from '../core/class-entry';
+import { clockText, studentLabel, studentsLine, studentsOf } from '../core/class-entry';
+import { wholeRuns } from '../core/keep-whole';
 import { createCourse, type Course } from './course';
 
 const WEEK = 'app/admin/course/get_week';
@@ -78,5 +79,14 @@ describe('timetable', () => {
     void vm.pickParent({ studentVos: [] });
     await t.settle();
     expect(t.dialogs.waiting('actionSheet').options.buttons).toEqual([]);
+  });
+
+  it('writes the students one after another, each followed by a blank, and keeps each name with its nickname whole', () => {
+    const entry = { studentVos: [{ studentName: '张梓萱', studentPetName: '豆豆' }, { studentName: '李可馨', studentPetName: '' }, { studentName: '刘若曦', studentPetName: null }] };
+    expect(studentsLine(entry)).toBe('张梓萱(豆豆) 李可馨 刘若曦 ');
+    expect(studentsLine({ studentVos: null })).toBe('');
+    const runs = wholeRuns(studentsLine(entry), studentsOf(entry).map(studentLabel));
+    expect(runs.filter((r) => r.whole).map((r) => r.text)).toEqual(['张梓萱(豆豆)', '李可馨', '刘若曦']);
+    expect(runs.filter((r) => !r.whole).map((r) => r.text)).toEqual([' ', ' ', ' ']);
   });
 });

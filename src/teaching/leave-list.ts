@@ -11,16 +11,19 @@ export const LEAVE_TABS = [
   { type: 2, label: '我已审核' },
 ] as const;
 
-/** The lines of a leave card. */
+/** The lines of a leave card; `whole` are the pieces of `time` (the class's room and name) that a line must not break inside. */
 export function leaveCard(r: LeaveRecord) {
   const c = firstClass(r);
   const span = `${formatTime(r.leaveStartTime, 'MM/dd hh:mm')} - ${formatTime(r.leaveEndTime, 'MM/dd hh:mm')}`;
+  // The room reads as the timetable writes it, apart from the class's name.
+  const clazz = c ? [c.clazzRoom ? `${c.clazzRoom}教室` : '', c.clazzName ?? ''].filter((part) => part !== '') : [];
   return {
     badge: leaveTypeBadge(r),
     student: `学生：${r.studentVo?.studentName ?? ''}`,
     parent: `家长：${r.userVo?.userName ?? ''}-${r.userVo?.userPhone ?? ''}`,
     date: `日期：${r.weekVo?.dateStr ?? ''} ${r.weekVo?.weekInfo ?? ''}`,
-    time: c ? `${span} ${c.clazzRoom ?? ''}${c.clazzName ?? ''}` : span,
+    time: [span, ...clazz].join(' '),
+    whole: clazz,
     dismissal: dismissalLine(r),
     state: cardState(r),
   };

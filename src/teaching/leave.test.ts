@@ -4,6 +4,7 @@ import { createTestShell } from '../shell/testing/test-shell';
 import { createLeaveDetails, type LeaveDetails } from './leave-details';
 import { createLeaveList, leaveCard, type LeaveList } from './leave-list';
 import { reviewRequest, type LeaveRecord } from './leave-rules';
+import { wholeRuns } from '../core/keep-whole';
 
 const LIST = 'app/admin_leave/leave_list';
 const REVIEW = 'app/admin_leave/leave_approval';
@@ -44,6 +45,18 @@ describe('leave review forms', () => {
       state: { text: '待审核', colour: '#5FD7AA' },
       dismissal: '',
     });
+  });
+
+  it.each([
+    ['a room and a name', [{ clazzRoom: '105', clazzName: '数学思维C班' }], ' 105教室 数学思维C班', ['105教室', '数学思维C班']],
+    ['a name without a room', [{ clazzName: '数学思维C班' }], ' 数学思维C班', ['数学思维C班']],
+    ['no class', [], '', []],
+  ])('a card\'s time line with %s keeps the room apart from the name and each whole', (_, clazzVos, after, whole) => {
+    const card = leaveCard(leave(1, -1, { leaveStartTime: new Date(2027, 0, 5, 10, 0).getTime(), leaveEndTime: new Date(2027, 0, 5, 11, 30).getTime(), weekVo: { clazzVos } }));
+    expect(card.time).toBe(`01/05 10:00 - 01/05 11:30${after}`);
+    expect(card.whole).toEqual(whole);
+    const kept = wholeRuns(card.time, card.whole).filter((r) => r.whole).map((r) => r.text);
+    expect(kept).toEqual(['01/05 10:00', '01/05 11:30', ...whole]);
   });
 });
 

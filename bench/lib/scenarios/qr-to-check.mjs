@@ -1,6 +1,6 @@
 // Time from choosing an order's QR picture in the scanner to the check-off screen showing the
-// order: the decoder chunk and its WebAssembly (loaded only when scanning starts), decoding the
-// picture, the check-off screen's chunk and its context request.
+// order: the decoder chunk and its WebAssembly (fetched once the home is idle, or when scanning
+// starts), decoding the picture, the check-off screen's chunk and its context request.
 import { demoQrOrder } from '../../../scripts/lib/demo-backend.mjs';
 import { ms } from '../report.mjs';
 import { round } from '../stats.mjs';

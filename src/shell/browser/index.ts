@@ -19,6 +19,7 @@ import { createBrowserScanner } from './scanner';
 import ShellHost from './ShellHost.vue';
 import { createBrowserSessionStore, createBrowserStorage } from './storage';
 import { createBrowserDialogs } from './dialogs';
+import { whenIdle } from './when-idle';
 import './shell.css';
 
 export interface BrowserShellOptions {
@@ -34,11 +35,6 @@ export interface BrowserShellOptions {
   /** Sees every number dialled; used by the browser tests' build. */
   onDial?(digits: string): void;
 }
-
-const whenIdle = (work: () => void): void => {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
-  else window.setTimeout(work, 200);
-};
 
 /** The browser adapter: windows and frames as layers of one page, one page context each. */
 export function createBrowserShell(options: BrowserShellOptions) {
@@ -133,6 +129,11 @@ export function createBrowserShell(options: BrowserShellOptions) {
         if (!runtime.disposed) runtime.vm.mount?.();
       } catch (e) {
         options.onError(e);
+        // A page that failed to build shows empty, as one without code does, not as still loading.
+        if (!runtime.vm) {
+          runtime.vm = {};
+          version.value++;
+        }
       }
     },
     // A page asked for ahead loads now; the libraries it draws with when the main thread is next idle.

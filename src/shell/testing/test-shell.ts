@@ -51,6 +51,8 @@ export function createTestShell(options: TestShellOptions = {}) {
   const pushHandlers = new Set<(c: unknown) => void>();
   const push = { started: 0, aliases: [] as string[], credentials: [] as PushCredentials[] };
   const device = { badge: null as number | null, appClosed: false, openedOutside: [] as string[], keys: 0 };
+  /** How often a page asked for the scanner to be fetched ahead. */
+  const scanner = { prepared: 0 };
   const registry: Record<string, PageFactory> = { ...(options.pages ?? {}) };
 
   const dialogs = new FakeDialogs();
@@ -122,7 +124,7 @@ export function createTestShell(options: TestShellOptions = {}) {
       },
       hideProgress: () => (progress.text = null),
     },
-    scanner: { scan: () => dialogs.open('scan', currentPage, {}) as Promise<ScanResult> },
+    scanner: { scan: () => dialogs.open('scan', currentPage, {}) as Promise<ScanResult>, prepare: () => void scanner.prepared++ },
     phone: { call: (number, o) => calls.push({ page: currentPage, number, confirm: o.confirm }) },
     device: {
       statusBarHeight: () => 20,
@@ -212,7 +214,7 @@ export function createTestShell(options: TestShellOptions = {}) {
       ...base,
       dialogs: dialogsAs,
       phone: { call: as(base.phone.call) },
-      scanner: { scan: as(base.scanner.scan) },
+      scanner: { scan: as(base.scanner.scan), prepare: base.scanner.prepare },
       album: { pick: as(base.album.pick) },
       camera: { capture: as(base.camera.capture) },
     };
@@ -248,6 +250,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     errors,
     push,
     device,
+    scanner,
     photos,
     dialogs,
     progress,
