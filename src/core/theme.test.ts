@@ -11,15 +11,22 @@ const filesOf = (dir: string, ext: RegExp): string[] =>
 /** A colour written out: hex, a colour function, or a named colour used as a value or an attribute. */
 const LITERAL = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(|(?::\s*|=")(?:white|black|red|green|blue|gray|grey)\b/i;
 
-/** Comments say what a colour is for, in words; they are no colour. */
-const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/<!--[\s\S]*?-->/g, '');
+/**
+ * Comments say what a colour is for, in words; they are no colour. Nor is the fallback of a token
+ * (`var(--app-focus-ring, #1f5fbf)`): the token is defined, which the next test checks.
+ */
+const withoutCommentsOrFallbacks = (text: string) =>
+  text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/var\((--app-[\w-]+)\s*,\s*#[0-9a-f]{3,8}\s*\)/gi, 'var($1)');
 
 describe('colour tokens', () => {
   it('no style of a screen holds a colour of its own: each is a token of the theme, light and dark', () => {
     const found = filesOf(SRC, /\.(vue|css)$/)
       .filter((f) => f !== TOKENS)
       .flatMap((f) =>
-        withoutComments(readFileSync(f, 'utf8'))
+        withoutCommentsOrFallbacks(readFileSync(f, 'utf8'))
           .split('\n')
           .filter((line) => LITERAL.test(line))
           .map((line) => `${relative(SRC, f)}: ${line.trim()}`),
