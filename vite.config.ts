@@ -71,8 +71,11 @@ const installableApp = () =>
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
+      // A manifest cannot follow the light or dark appearance (index.html's theme-color metas do, once the
+      // page runs): the splash takes the brand blue, under the login's blue picture, rather than a white
+      // that would flash in dark or a black that would in light.
       theme_color: '#2f6fd8',
-      background_color: '#ffffff',
+      background_color: '#2f6fd8',
       icons: [
         { src: 'image/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
         { src: 'image/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
-import { countByImpact, describeFindings, findings, wholeDocumentFindings } from './a11y';
+import { countByImpact, describeFindings, findings, lightSurfaces, wholeDocumentFindings } from './a11y';
 import { expect, logIn, settled, freshTest as test, win } from './fixtures';
 import { SCREENS } from './walk-screens';
 import { home } from './walk-steps';
@@ -34,28 +34,39 @@ test.describe('accessibility of every screen', () => {
     expect(missing, 'pages with no entry in SCREENS').toEqual([]);
   });
 
-  for (const [pageName, screens] of Object.entries(SCREENS)) {
-    for (const s of screens) {
-      const label = `${pageName}${s.state ? ` with ${s.state}` : ''} (${s.account ?? 'nobody'})`;
-      test(`${label}: no WCAG 2.1 A/AA violation`, async ({ app, backend }) => {
-        if (s.account) await home(app, s.account);
-        else await expect(win(app, 'appLogin')).toBeVisible();
-        const scope = await s.open(app, backend);
-        await settled(app);
-        // Overlays close half a second after the data has come.
-        await expect(scope.locator('[data-frame="pageLoading"]')).toHaveCount(0, { timeout: 5000 });
-        const selector = await scope.evaluate((el) => {
-          const w = el.closest('[data-window]')?.getAttribute('data-window');
-          const f = el.getAttribute('data-frame');
-          return f ? `[data-window="${w}"] [data-frame="${f}"]` : `[data-window="${w}"]`;
-        });
-        // The sheets and popups of the shell are laid over the screen from outside it.
-        const found = await findings(app, selector, { dialogs: true });
-        results[label] = countByImpact(found);
-        expect(describeFindings(found)).toEqual([]);
-        expect(await smallTargets(scope), 'tap targets under 44 x 44 px').toEqual([]);
-      });
-    }
+  // The walk in both appearances: colour contrast holds in each, and in dark no screen is left light.
+  for (const dark of [false, true]) {
+    test.describe(dark ? 'in dark' : 'in light', () => {
+      test.use({ colorScheme: dark ? 'dark' : 'light' });
+      for (const [pageName, screens] of Object.entries(SCREENS)) {
+        for (const s of screens) {
+          const label = `${pageName}${s.state ? ` with ${s.state}` : ''} (${s.account ?? 'nobody'})${dark ? ' in dark' : ''}`;
+          test(`${label}: no WCAG 2.1 A/AA violation`, async ({ app, backend }) => {
+            if (s.account) await home(app, s.account);
+            else await expect(win(app, 'appLogin')).toBeVisible();
+            const scope = await s.open(app, backend);
+            await settled(app);
+            // Overlays close half a second after the data has come.
+            await expect(scope.locator('[data-frame="pageLoading"]')).toHaveCount(0, { timeout: 5000 });
+            const selector = await scope.evaluate((el) => {
+              const w = el.closest('[data-window]')?.getAttribute('data-window');
+              const f = el.getAttribute('data-frame');
+              return f ? `[data-window="${w}"] [data-frame="${f}"]` : `[data-window="${w}"]`;
+            });
+            // The sheets and popups of the shell are laid over the screen from outside it.
+            const found = await findings(app, selector, { dialogs: true });
+            results[label] = countByImpact(found);
+            expect(describeFindings(found)).toEqual([]);
+            expect(await smallTargets(scope), 'tap targets under 44 x 44 px').toEqual([]);
+            if (dark) {
+              // A picture of each screen in dark, for a person to look at.
+              await app.screenshot({ path: `test-results/dark/${label.replace(/[^\w\u4e00-\u9fff]+/g, '-')}.png` });
+              expect(await lightSurfaces(app, selector), 'light boxes left in dark').toEqual([]);
+            }
+          });
+        }
+      }
+    });
   }
 
   test.afterAll(() => {

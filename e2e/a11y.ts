@@ -47,3 +47,36 @@ export async function wholeDocumentFindings(page: Page): Promise<Finding[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG21_AA).analyze();
   return violations;
 }
+
+/**
+ * Boxes drawn light (a near-white background) in a part of the page and the layers over it: in dark,
+ * none should be left but pictures and canvases (photos, the contract's pages, the signature board).
+ * Small marks (a dot, a pill) are let be; a card, a bar or a page is not.
+ */
+export function lightSurfaces(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, layers }) => {
+      const channel = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      const luminance = (r: number, g: number, b: number) => 0.2126 * channel(r / 255) + 0.7152 * channel(g / 255) + 0.0722 * channel(b / 255);
+      const roots = [document.body, ...document.querySelectorAll(selector), ...document.querySelectorAll(layers.join(','))];
+      const out = new Set<string>();
+      for (const root of roots) {
+        for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+          if (/^(CANVAS|IMG|VIDEO|svg)$/.test(el.tagName)) continue;
+          const style = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          if (style.visibility === 'hidden' || box.width * box.height < 2000) continue;
+          let opacity = 1;
+          for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+          if (opacity < 0.5) continue;
+          const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(style.backgroundColor);
+          if (!m || Number(m[4] ?? 1) < 0.5) continue;
+          const l = luminance(Number(m[1]), Number(m[2]), Number(m[3]));
+          if (l > 0.4) out.add(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${style.backgroundColor}`);
+        }
+      }
+      return [...out];
+    },
+    { selector, layers: LAYERS },
+  );
+}

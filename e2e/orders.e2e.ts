@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expectAccessible } from './a11y';
 import { asUser, expect, homeFrame, logInToHome, settled, test, toasts, win } from './fixtures';
 import { demo, openCustomer, paidOrderIn, type Customer, type Order } from './journeys';
@@ -229,5 +230,58 @@ test.describe('products, orders and contracts', () => {
     await expect(detail.locator('[data-slide]')).toHaveCount(2);
     await expect(detail.locator('[data-order-footer]')).toHaveCount(0);
     await expect(detail.getByRole('button', { name: '去下单' })).toHaveCount(0);
+  });
+});
+
+test.describe('contracts in dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the contract pages and the board stay white, and the saved signature is dark ink on white', async ({ app }) => {
+    await logInToHome(app, 'adviser01');
+    const target = await paidOrderIn(app, 21);
+    const detail = await openCustomer(app, target.customer.userName);
+    await detail.locator(`[data-order-card][data-order-id="${target.order.orderId}"]`).getByRole('button', { name: '去签约' }).click();
+    const contract = win(app, 'appContract');
+    await expectPdfDrawn(contract);
+    // The screen around the pages is dark; the page itself is white paper.
+    const pageCorner = await contract.locator('.shell-pdf canvas').first().evaluate((c: HTMLCanvasElement) => [...(c.getContext('2d') as CanvasRenderingContext2D).getImageData(2, 2, 1, 1).data]);
+    expect(pageCorner).toEqual([255, 255, 255, 255]);
+    await contract.getByRole('checkbox').click();
+    await contract.getByRole('button', { name: '确认签字' }).click();
+    const board = contract.locator('canvas.shell-board');
+    await expect(board).toBeVisible();
+    await expect(board).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+
+    const uploaded = new Promise<Buffer>((resolve) =>
+      app.route('**/app/user/generate_contract**', async (route) => {
+        resolve(route.request().postDataBuffer() as Buffer);
+        await route.continue();
+      }),
+    );
+    const box = (await board.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await app.mouse.move(box.x + 40, box.y + box.height / 2);
+    await app.mouse.down();
+    for (let i = 1; i <= 10; i++) await app.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 ? -30 : 30), { steps: 3 });
+    await app.mouse.up();
+    await contract.getByRole('button', { name: '保存' }).click();
+
+    // The PNG inside the multipart body, from its signature to the end of its last chunk.
+    const body = await uploaded;
+    const start = body.indexOf(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const end = body.indexOf(Buffer.from('IEND'), start) + 8;
+    const { data, info } = await sharp(body.subarray(start, end)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    let white = 0;
+    let ink = 0;
+    for (let i = 0; i < data.length; i += info.channels) {
+      const grey = (data[i] + data[i + 1] + data[i + 2]) / 3;
+      if (grey > 245) white++;
+      else if (grey < 40) ink++;
+    }
+    const pixels = data.length / info.channels;
+    // A white ground with black strokes on it, nothing of the dark screen around the board.
+    expect(white + ink).toBeGreaterThan(pixels * 0.97);
+    expect(white).toBeGreaterThan(pixels * 0.8);
+    expect(ink).toBeGreaterThan(500);
+    await expect(app.getByText('您已签约成功，请查看签约合同')).toBeVisible({ timeout: 15_000 });
   });
 });

@@ -1,8 +1,9 @@
 import { formatTime } from '../core/format';
 import { isRecord } from '../core/is-record';
 
-export const POINT_ITEM = ['#FA5656', '#FB7A7B', '#FCA8A8', '#FDD4D5'];
-export const GRAY_POINT_ITEM = ['#CDCDCD', '#D8D8D7', '#E5E5E5', '#F3F2F2'];
+// The dots of a track are theme colours (CSS custom properties): reached red, and grey not yet.
+export const POINT_ITEM = ['var(--app-track-on-1)', 'var(--app-track-on-2)', 'var(--app-track-on-3)', 'var(--app-track-on-4)'];
+export const GRAY_POINT_ITEM = ['var(--app-track-off-1)', 'var(--app-track-off-2)', 'var(--app-track-off-3)', 'var(--app-track-off-4)'];
 
 export interface Friend {
   userPhoto?: string;

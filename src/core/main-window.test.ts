@@ -65,7 +65,7 @@ describe('main window', () => {
     const { t, visible, frames } = await start(record(1));
     expect(visible()).toEqual(['首页1*', '数据分析2', '圈子7', '我的6']);
     expect(frames()).toEqual(['appIndex:p_appSaleIndex']);
-    expect(t.manager.findWindow('root')!.frames[0]).toMatchObject({ rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: 55 }, background: '#fff' });
+    expect(t.manager.findWindow('root')!.frames[0]).toMatchObject({ rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: 55 }, background: 'var(--app-surface)' });
     expect(t.device.badge).toBe(0);
     expect(t.push.started).toBe(1);
     t.deliverPush({ anything: true });

@@ -39,7 +39,7 @@ export function createMainWindow(ctx: PageContext) {
       page: frame.page,
       reload: reload === true,
       rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: (tabBarHeight ??= TAB_BAR_HEIGHT + device.safeAreaBottom()) },
-      background: '#fff',
+      background: 'var(--app-surface)',
       bounces: false,
     });
   }

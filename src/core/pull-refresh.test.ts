@@ -8,7 +8,7 @@ describe('pull-to-refresh header', () => {
     const { ctx, runtime } = await t.open('w', 'p_any');
     let reloads = 0;
     installPullRefresh(ctx, () => reloads++, ms);
-    expect(runtime.refresh?.options).toEqual({ bgColor: '#fff', textColor: '#000000', textDown: '下拉刷新...', textUp: '松开刷新...', image: 'image/refresh.png' });
+    expect(runtime.refresh?.options).toEqual({ bgColor: 'var(--app-surface)', textColor: 'var(--app-text)', textDown: '下拉刷新...', textUp: '松开刷新...', image: 'image/refresh.png' });
     runtime.pulled();
     expect([reloads, runtime.refreshing]).toEqual([1, true]);
     t.clock.advance(ms - 1);

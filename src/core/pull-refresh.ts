@@ -9,7 +9,7 @@ export const REFRESH_IMAGE = 'image/refresh.png';
 export function installPullRefresh(ctx: PageContext, onRelease: () => void, closeAfterMs: 1000 | 1200): void {
   const { refresh } = ctx.shell;
   refresh.install(
-    { bgColor: '#fff', textColor: '#000000', textDown: '下拉刷新...', textUp: '松开刷新...', image: REFRESH_IMAGE },
+    { bgColor: 'var(--app-surface)', textColor: 'var(--app-text)', textDown: '下拉刷新...', textUp: '松开刷新...', image: REFRESH_IMAGE },
     () => {
       onRelease();
       ctx.clock.setTimeout(() => refresh.done(), closeAfterMs);

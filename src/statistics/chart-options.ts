@@ -22,9 +22,17 @@ export interface StatisticReply {
 
 /**
  * One colour per outcome, the same in both charts and their legends, whatever order each lists
- * them in: promised blue, follow-up orange, invalid grey, came green.
+ * them in: promised blue, follow-up orange, invalid grey, came green. They are theme colours (CSS
+ * custom properties with a light and a dark value), which the chart view reads when it draws.
  */
-export const OUTCOME_COLOURS: Record<Outcome, string> = { two: '#1f66d1', three: '#e8912d', four: '#8a8f99', five: '#2e9e5b' };
+export const OUTCOME_COLOURS: Record<Outcome, string> = {
+  two: 'var(--app-outcome-two)',
+  three: 'var(--app-outcome-three)',
+  four: 'var(--app-outcome-four)',
+  five: 'var(--app-outcome-five)',
+};
+/** The chart's ground: the card it sits on. */
+const CHART_BACKGROUND = 'var(--app-surface)';
 
 /** A chart component's option: plain data, drawn by the shell's chart view. */
 export type ChartOption = Record<string, unknown>;
@@ -65,7 +73,7 @@ const seriesValues = (chart: StatisticReply['chart'], f: Outcome) => axisDates(c
 
 export function lineOption(chart: StatisticReply['chart']): ChartOption {
   return {
-    backgroundColor: '#fff',
+    backgroundColor: CHART_BACKGROUND,
     tooltip: { trigger: 'axis' },
     legend: { data: LINE_ORDER.map((f) => chart[f].info), top: 0, right: '4%', textStyle: { fontSize: 11 } },
     grid: { left: '2%', right: '4%', bottom: '3%', top: 36, containLabel: true },
@@ -84,7 +92,7 @@ export function lineOption(chart: StatisticReply['chart']): ChartOption {
 
 export function pieOption(counts: StatisticReply['count']): ChartOption {
   return {
-    backgroundColor: '#fff',
+    backgroundColor: CHART_BACKGROUND,
     tooltip: { trigger: 'item', formatter: '{a} <br/>{b} : {c} ({d}%)' },
     legend: { orient: 'vertical', left: '1%', top: 15, data: PIE_ORDER.map((f) => counts[f].info) },
     series: [

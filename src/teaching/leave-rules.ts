@@ -17,10 +17,11 @@ export interface LeaveRecord {
 }
 
 const STATE_NAMES: Record<string, string> = { '1': '待审核', '2': '通过', '3': '驳回' };
-const STATE_COLOURS: Record<string, string> = { '1': '#5FD7AA', '2': '#EC7B75', '3': '#2DBDF2' };
+// Theme colours (CSS custom properties), so that the pills follow the light or dark appearance.
+const STATE_COLOURS: Record<string, string> = { '1': 'var(--app-leave-pending)', '2': 'var(--app-leave-approved)', '3': 'var(--app-leave-rejected)' };
 
 export const stateName = (state: unknown) => STATE_NAMES[String(state)] ?? '';
-export const stateColour = (state: unknown) => STATE_COLOURS[String(state)] ?? '#999999';
+export const stateColour = (state: unknown) => STATE_COLOURS[String(state)] ?? 'var(--app-leave-other)';
 export const leaveTypeBadge = (r: LeaveRecord) => (String(r.leaveType) === '1' ? '事' : '病');
 export const leaveTypeName = (r: LeaveRecord) => (String(r.leaveType) === '1' ? '事假' : '病假');
 

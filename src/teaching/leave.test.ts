@@ -37,12 +37,12 @@ describe('leave review forms', () => {
   it('a card of a rejected leave shows "·驳回" and the reason; a cancellation shows its own state', () => {
     expect(leaveCard(leave(3, -1, { leaveDismissal: '请按时上课' }))).toMatchObject({
       badge: '事',
-      state: { text: '·驳回', colour: '#2DBDF2' },
+      state: { text: '·驳回', colour: 'var(--app-leave-rejected)' },
       dismissal: '驳回原因：请按时上课',
     });
     expect(leaveCard(leave(2, 1, { leaveType: 2, weekVo: { dateStr: 'd', weekInfo: 'w', clazzVos: [] } }))).toMatchObject({
       badge: '病',
-      state: { text: '待审核', colour: '#5FD7AA' },
+      state: { text: '待审核', colour: 'var(--app-leave-pending)' },
       dismissal: '',
     });
   });

@@ -12,7 +12,7 @@ export function askShared(text: string, picture?: Blob): Promise<ShareOutcome> {
           h('img', {
             src: url,
             alt: '分享的图片',
-            style: 'display:block;max-width:160px;max-height:160px;margin:0 auto 8px;border:1px solid #eee;border-radius:4px',
+            style: 'display:block;max-width:160px;max-height:160px;margin:0 auto 8px;border:1px solid var(--app-border);border-radius:4px',
           }),
           h('p', { style: 'margin:0' }, text),
         ])
