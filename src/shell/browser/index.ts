@@ -19,6 +19,9 @@ import { createBrowserScanner } from './scanner';
 import ShellHost from './ShellHost.vue';
 import { createBrowserStorage } from './storage';
 import { createBrowserDialogs } from './dialogs';
+import { installKeyboard } from './keyboard';
+import { prepareLiveRegions } from './live-region';
+import { watchVantLayers } from './vant-layers';
 import './shell.css';
 
 export interface BrowserShellOptions {
@@ -159,6 +162,9 @@ export function createBrowserShell(options: BrowserShellOptions) {
         render: () =>
           h(ShellHost, { manager, version: version.value, views, register, closed: closed.value }),
       }).mount(mountPoint);
+      installKeyboard();
+      prepareLiveRegions();
+      watchVantLayers();
       watchBackButton(() => {
         if (!backLayers.closeTop()) manager.back();
       });
