@@ -17,7 +17,8 @@ export interface LayerOptions {
 
 interface Layer extends LayerOptions {
   root: HTMLElement;
-  opener: HTMLElement | null;
+  /** What had focus when it opened; and, where that lay in another layer, what opened that one. */
+  openers: (HTMLElement | null)[];
 }
 
 const FOCUSABLE =
@@ -53,7 +54,10 @@ export function openLayer(root: HTMLElement, options: LayerOptions = {}): () => 
   install();
   const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   const opener = active && !root.contains(active) ? active : lastOutside;
-  const layer: Layer = { ...options, root, opener, owner: options.owner === undefined ? frontWindow() : options.owner };
+  // A layer opened from another (a dialog's button that opens a second one) gives focus back to what
+  // opened the first, should that button be gone by then.
+  const openers = [opener, ...(stack.find((l) => l.root.contains(opener))?.openers ?? [])];
+  const layer: Layer = { ...options, root, openers, owner: options.owner === undefined ? frontWindow() : options.owner };
   stack.push(layer);
   if (!root.contains(document.activeElement)) focusInto(layer);
   let released = false;
@@ -64,8 +68,8 @@ export function openLayer(root: HTMLElement, options: LayerOptions = {}): () => 
     if (i >= 0) stack.splice(i, 1);
     const focusWasInside = root.contains(document.activeElement) || document.activeElement === document.body || !document.activeElement;
     if (!focusWasInside) return;
-    const back = layer.opener;
-    if (back && back.isConnected && !back.closest('[inert]') && shown(back)) back.focus({ preventScroll: true });
+    const back = layer.openers.find((el) => el && el.isConnected && !el.closest('[inert]') && shown(el));
+    if (back) back.focus({ preventScroll: true });
     else if (stack.length) focusInto(stack[stack.length - 1]);
   };
 }

@@ -33,6 +33,9 @@ const textOf = (el: Element | null | undefined) => el?.textContent?.trim().repla
 
 /** A name for a popup that has none: its title, else what opened it. */
 function name(popup: HTMLElement, opener: Element | null): void {
+  // Vant's dialog puts its title's text in aria-labelledby, which names no element.
+  const by = popup.getAttribute('aria-labelledby');
+  if (by && !document.getElementById(by)) popup.removeAttribute('aria-labelledby');
   if (popup.hasAttribute('aria-label') || popup.hasAttribute('aria-labelledby')) return;
   const title = popup.querySelector<HTMLElement>('.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3');
   if (title && textOf(title)) {
