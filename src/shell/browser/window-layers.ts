@@ -36,7 +36,26 @@ function focusEntryWhenDrawn(layer: HTMLElement): void {
   requestAnimationFrame(look);
 }
 
+let lastFocused: Element | null = null;
+let watched: HTMLElement | null = null;
+/**
+ * A screen that redraws what had focus (a list reloaded on return) drops focus on the body: it goes
+ * to the front screen's title instead, so that the next Tab starts there and not at the page's top.
+ */
+function keepFocusOnRedraw(host: HTMLElement): void {
+  if (watched === host) return;
+  watched = host;
+  document.addEventListener('focusin', (e) => (lastFocused = e.target as Element));
+  new MutationObserver(() => {
+    if (document.activeElement !== document.body || !lastFocused || lastFocused.isConnected) return;
+    lastFocused = null;
+    const front = topLayer() ?? [...host.querySelectorAll<HTMLElement>(':scope > .shell-window')].at(-1);
+    if (front) focusEntryWhenDrawn(front);
+  }).observe(host, { childList: true, subtree: true });
+}
+
 export function syncWindowLayers(host: HTMLElement): void {
+  keepFocusOnRedraw(host);
   const windows = [...host.querySelectorAll<HTMLElement>(':scope > .shell-window')];
   const layers = new Set<HTMLElement>();
   windows.forEach((w, i) => {
