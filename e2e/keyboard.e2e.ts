@@ -2,7 +2,7 @@
 // Shift+Tab, Enter, Space, the arrows, Escape and typing, and focus is seen at every stop on the way.
 import type { Locator, Page } from '@playwright/test';
 import { expect, freshTest as test, homeFrame, liveSaid, loginScreen, win } from './fixtures';
-import { centre, circleFrame, qrOrder } from './journeys';
+import { circleFrame, qrOrder } from './journeys';
 import { tabTo } from './keyboard';
 import { ready } from './walk-steps';
 
