@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, freshTest as test, homeFrame, liveSaid, loginScreen, win } from './fixtures';
 import { circleFrame, qrOrder } from './journeys';
 import { tabTo } from './keyboard';
-import { ready } from './walk-steps';
+import { aCustomer, openWindow, ready } from './walk-steps';
 
 /** Tabs to a control and presses a key on it (Enter by default). */
 async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> {
@@ -47,9 +47,12 @@ async function everyTab(page: Page, tabs: [label: string, frame: string][]): Pro
   await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 }
 
-/** A tab of the bar, by Tab and Enter. */
+/** A tab of the bar: Tab reaches the bar at its selected tab (its one stop), the arrow goes on to the tab. */
 async function openTab(page: Page, label: string, frame: string): Promise<Locator> {
-  await press(page, tabBar(page).getByRole('tab', { name: label }));
+  const target = tabBar(page).getByRole('tab', { name: label });
+  await tabTo(page, tabBar(page).getByRole('tab', { selected: true }));
+  for (let i = 0; i < 6 && !(await target.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('ArrowRight');
+  await expect(target).toHaveAttribute('aria-selected', 'true');
   const f = page.locator(`[data-window="root"] [data-frame="${frame}"]`);
   await expect(f.locator('.shell-page').first()).toBeVisible();
   await ready(page, f);
@@ -149,6 +152,16 @@ test.describe('the keyboard alone', () => {
     await app.keyboard.press('Escape');
     await expect(ask).toBeHidden();
     await expect(call).toBeFocused();
+
+    // A question asked over a screen goes with it: a window opened over the home (a push notice's,
+    // say) leaves no call to another parent one tap away.
+    await press(app, call);
+    await dialog(app, '拨打电话');
+    const detail = await openWindow(app, 'appUserInfo', 'p_appUserInfo', { userData: await aCustomer(app, [21]) });
+    await expect(app.locator('.van-dialog', { hasText: '拨打电话' })).toBeHidden();
+    expect(await app.evaluate(() => (window as unknown as { __e2e: { dialled: string[] } }).__e2e.dialled)).toEqual([]);
+    await press(app, detail.getByRole('button', { name: '返回' }));
+    await expect(detail).toHaveCount(0);
     await logOut(app);
   });
 
