@@ -20,7 +20,7 @@ afterEach(() => {
 function scene() {
   document.body.innerHTML = `
     <section class="shell-window" data-window="w"><button id="opener">open</button><button id="other">other</button></section>
-    <div id="layer"><button id="a">a</button><button id="b">b</button><button id="c" disabled>c</button><button id="d">d</button></div>`;
+    <div id="layer"><button id="a">a</button><button id="b">b</button><button id="c" disabled>c</button><button id="x" tabindex="-1">x</button><button id="d">d</button></div>`;
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   $('opener').focus();
   return $;
@@ -33,7 +33,7 @@ const open = (root: HTMLElement, options = {}) => {
 };
 
 describe('modal layers', () => {
-  it('move focus in, keep Tab and Shift+Tab inside (skipping what is disabled), and give focus back on release', () => {
+  it('move focus in, keep Tab and Shift+Tab inside (skipping what is disabled or out of the Tab order), and give focus back on release', () => {
     const $ = scene();
     const release = open($('layer'));
     expect(document.activeElement?.id).toBe('a');

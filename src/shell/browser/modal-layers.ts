@@ -26,9 +26,9 @@ const FOCUSABLE =
 
 const shown = (el: HTMLElement) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
 
-/** The controls of a layer in Tab order (positive tabindex is not used by the app). */
+/** The controls of a layer in Tab order (positive tabindex is not used by the app); tabindex -1 takes one out of it. */
 export function focusables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]') && shown(el));
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && shown(el));
 }
 
 /** The window in front: a new layer belongs to it. */
