@@ -5,8 +5,8 @@ import { openLayer } from './modal-layers';
  * through its own functions as well as ours; this watcher finds each one as it shows and makes it a
  * modal layer with a name. What closes it is what a user would press: the close button or the
  * backdrop where a tap on it closes, else the dialog's cancel button (and, when its screen goes, the
- * only button an alert has). Toasts are no layers: they are taken out of the Tab order and the
- * accessibility tree, since the live region says what they say.
+ * only button an alert has). Toasts are no layers: they are taken out of the Tab order and are no
+ * dialogs, the live region they are drawn in says what they say.
  */
 const open = new Map<HTMLElement, () => void>();
 
@@ -51,9 +51,10 @@ const showing = (popup: HTMLElement) =>
   popup.isConnected && popup.style.display !== 'none' && !/-leave-(active|to)\b/.test(popup.className);
 
 function scan(): void {
+  // A toast is news in a live region, not a dialog to go to.
   for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
     if (toast.hasAttribute('tabindex')) toast.removeAttribute('tabindex');
-    if (toast.getAttribute('aria-hidden') !== 'true') toast.setAttribute('aria-hidden', 'true');
+    if (toast.getAttribute('role') !== 'none') toast.setAttribute('role', 'none');
   }
   for (const popup of document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')) {
     // Popups laid inside a screen (not over the app) are the screen's own.
