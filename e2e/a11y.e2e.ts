@@ -1,9 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { countByImpact, describeFindings, findings, lightSurfaces, wholeDocumentFindings } from './a11y';
 import { expect, logIn, settled, freshTest as test, win } from './fixtures';
 import { SCREENS } from './walk-screens';
 import { home } from './walk-steps';
+import { focusStop, stopFaults, tabStops } from './keyboard';
 import { PAGE_NAMES } from '../src/shell/page-names';
 
 
@@ -26,6 +27,34 @@ function smallTargets(scope: Locator): Promise<string[]> {
     }
     return out;
   });
+}
+
+/**
+ * The keyboard on a screen as the walk left it: every Tab stop shows its focus, answers keys and lies
+ * in what is in front. A layer in front (a sheet, picker, dialog, the photo viewer, a frame laid
+ * over its window) holds focus from the start and keeps it through Tab; a sheet or dialog closes on
+ * Escape and gives focus back to what opened it.
+ */
+async function keyboardPass(page: Page, scope: Locator): Promise<void> {
+  const popup = page.locator('.van-popup:not(.van-toast):visible').last();
+  const modalFrame = (await scope.getAttribute('data-modal')) !== null;
+  const isPopup = (await popup.count()) > 0;
+  const front = isPopup ? popup : modalFrame ? scope : scope.locator('xpath=ancestor-or-self::section[@data-window]');
+  if (isPopup || modalFrame) await expect.poll(async () => (await focusStop(front))?.inside, { message: 'focus inside the layer as it opens' }).toBe(true);
+  // A screen is walked from its start, wherever the taps that opened it left focus.
+  else
+    await front.evaluate((el) => {
+      el.tabIndex = -1;
+      el.focus();
+      el.removeAttribute('tabindex');
+    });
+  const { stops, wrapped } = await tabStops(page, front);
+  expect(stopFaults(stops)).toEqual({ 'focus not seen': [], 'no key works': [], 'outside the screen in front': [] });
+  if (isPopup || modalFrame) expect(wrapped, 'Tab keeps focus inside the layer').toBe(true);
+  if (!isPopup) return;
+  await page.keyboard.press('Escape');
+  await expect(popup).toBeHidden();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-walk-opener]') !== null), { message: 'focus back on the opener' }).toBe(true);
 }
 
 test.describe('accessibility of every screen', () => {
@@ -58,6 +87,8 @@ test.describe('accessibility of every screen', () => {
             results[label] = countByImpact(found);
             expect(describeFindings(found)).toEqual([]);
             expect(await smallTargets(scope), 'tap targets under 44 x 44 px').toEqual([]);
+            // Focus and keys do not depend on the appearance: the keyboard pass runs once, in light.
+            if (!dark) await keyboardPass(app, scope);
             if (dark) {
               // A picture of each screen in dark, for a person to look at.
               await app.screenshot({ path: `test-results/dark/${label.replace(/[^\w\u4e00-\u9fff]+/g, '-')}.png` });

@@ -3,15 +3,18 @@ import { expect, type Page } from '@playwright/test';
 
 const WCAG21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
+/** Best practices beside WCAG that the app holds to: content in landmarks, headings in order, named dialogs. */
+const BEST_PRACTICE = { region: { enabled: true }, 'heading-order': { enabled: true }, 'aria-dialog-name': { enabled: true } };
+
 export type Finding = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
 /** Vant's layers that the shell lays over a screen from outside it: dialogs, sheets, popups and their backdrops. */
 const LAYERS = ['.van-popup', '.van-overlay'];
 
-/** axe-core's WCAG 2.1 A/AA violations, of any impact, on one part of the page (and any dialog or sheet over it). */
+/** axe-core's WCAG 2.1 A/AA violations and those of the best practices above, of any impact, on one part of the page (and any dialog or sheet over it). */
 export async function findings(page: Page, selector: string, options: { dialogs?: boolean } = {}): Promise<Finding[]> {
   await settledAnimations(page);
-  let builder = new AxeBuilder({ page }).withTags(WCAG21_AA).include(selector);
+  let builder = new AxeBuilder({ page }).options({ rules: BEST_PRACTICE }).withTags(WCAG21_AA).include(selector);
   if (options.dialogs) for (const layer of LAYERS) builder = builder.include(layer);
   const { violations } = await builder.analyze();
   return violations;
@@ -44,7 +47,7 @@ export async function expectAccessible(page: Page, selector: string, options: { 
 /** The same rules on the whole document, with what only the document has (its language, title and viewport). */
 export async function wholeDocumentFindings(page: Page): Promise<Finding[]> {
   await settledAnimations(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG21_AA).analyze();
+  const { violations } = await new AxeBuilder({ page }).options({ rules: BEST_PRACTICE }).withTags(WCAG21_AA).analyze();
   return violations;
 }
 

@@ -18,11 +18,11 @@ test.describe('adviser home and reminders', () => {
     const onHome = await cards.count();
     expect(await all.count()).toBeGreaterThanOrEqual(onHome);
 
-    const name = (await all.last().locator('h3').innerText()).trim();
+    const name = (await all.last().getByRole('heading').innerText()).trim();
     await remind.getByPlaceholder('请输入姓名或电话').fill(name);
     await remind.getByRole('button', { name: '搜索' }).click();
     await expect(all).toHaveCount(1);
-    await expect(all.first().locator('h3')).toHaveText(name);
+    await expect(all.first().getByRole('heading')).toHaveText(name);
 
     await remind.getByPlaceholder('请输入姓名或电话').fill('没有这个客户');
     await remind.getByRole('button', { name: '搜索' }).click();

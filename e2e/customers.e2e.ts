@@ -52,11 +52,11 @@ test.describe('sales follow-up screens', () => {
     await expect(cards).toHaveCount(total);
     await expect(list.getByText('暂无更多待跟进数据')).toBeVisible();
 
-    const name = (await cards.nth(14).locator('h3').innerText()).trim();
+    const name = (await cards.nth(14).getByRole('heading').innerText()).trim();
     await list.getByPlaceholder('请输入姓名或电话').fill(name);
     await list.getByRole('button', { name: '搜索' }).click();
     await expect(cards).toHaveCount(1);
-    await expect(cards.first().locator('h3')).toHaveText(name);
+    await expect(cards.first().getByRole('heading')).toHaveText(name);
 
     // Unfolding the history shows the older records too.
     const lines = cards.first().locator('[data-record-line]');

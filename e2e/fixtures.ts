@@ -34,13 +34,49 @@ const underPolicy = base.extend({
   },
 });
 
+/**
+ * Records every text a live region of the page is given (what a screen reader hears), with the
+ * region's role; run in the page before the app starts.
+ */
+function recordLiveRegions(): void {
+  const said: { text: string; role: string }[] = [];
+  (window as unknown as { __said: typeof said }).__said = said;
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target instanceof Element ? r.target : r.target.parentElement;
+      const region = el?.closest('[aria-live], [role="status"], [role="alert"]');
+      const text = region?.textContent?.trim();
+      if (region && text && !region.closest('[aria-hidden="true"]')) said.push({ text, role: region.getAttribute('role') ?? '' });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** What the live regions of the page said so far. */
+export const liveSaid = (page: Page) => page.evaluate(() => [...(window as unknown as { __said: { text: string; role: string }[] }).__said]);
+
+/** Every toast of a test has also been said by a live region, as it is shown. */
+async function expectToastsSpoken(page: Page): Promise<void> {
+  if (page.isClosed()) return;
+  const unspoken = async () => {
+    const [shown, said] = await Promise.all([toasts(page), liveSaid(page)]).catch(() => [[], []] as [string[], { text: string }[]]);
+    return shown.filter((t) => !said.some((s) => s.text === t.trim()));
+  };
+  await expect.poll(unspoken, { message: 'toasts that no live region said', timeout: 2000 }).toEqual([]);
+}
+
+async function openApp(page: Page, baseURL: string): Promise<void> {
+  await page.addInitScript(recordLiveRegions);
+  await page.goto(baseURL);
+}
+
 /** Each worker gets its own demo backend on a free port with a fresh database. */
 export const test = underPolicy.extend<{ app: Page }, { backend: DemoBackend }>({
   // eslint-disable-next-line no-empty-pattern
   backend: [async ({}, use) => withBackend(use), { scope: 'worker' }],
   app: async ({ page, backend }, use) => {
-    await page.goto(backend.baseURL);
+    await openApp(page, backend.baseURL);
     await use(page);
+    await expectToastsSpoken(page);
   },
 });
 
@@ -52,8 +88,9 @@ export const freshTest = underPolicy.extend<{ app: Page; backend: DemoBackend }>
   // eslint-disable-next-line no-empty-pattern
   backend: async ({}, use) => withBackend(use),
   app: async ({ page, backend }, use) => {
-    await page.goto(backend.baseURL);
+    await openApp(page, backend.baseURL);
     await use(page);
+    await expectToastsSpoken(page);
   },
 });
 

@@ -7,7 +7,7 @@ test.describe('recording a follow-up', () => {
     const card = home.locator('[data-customer-card]').first();
     await expect(card).toBeVisible();
     const userId = await card.getAttribute('data-user-id');
-    const name = (await card.locator('h3').innerText()).trim();
+    const name = (await card.getByRole('heading').innerText()).trim();
     await settled(app);
     await card.locator('[data-action="add"]').click();
 

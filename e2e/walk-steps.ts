@@ -84,6 +84,8 @@ export async function datePicker(page: Page, screen: Locator, opener: Locator): 
 /** A sheet or popup of the shell, opened by a tap on `opener`, once it has slid in; the screen under it is returned. */
 export async function layer(page: Page, screen: Locator, opener: Locator, shown: Locator): Promise<Locator> {
   await ready(page, screen);
+  // Focus goes back here when the layer closes.
+  await opener.evaluate((el) => el.setAttribute('data-walk-opener', ''));
   await opener.click();
   await expect(shown).toBeVisible();
   await settled(page);

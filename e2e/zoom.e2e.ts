@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, homeFrame, logIn, test, win } from './fixtures';
-import { ready } from './walk-steps';
+import { SCREENS } from './walk-screens';
+import { home, ready } from './walk-steps';
 
 // A phone's 375 x 812 screen zoomed to 200 %, as the browser's own zoom does it: the page is laid out in
 // half as many CSS pixels (187 x 406), each drawn twice as large (device pixel ratio 2 x 2).
@@ -116,4 +117,48 @@ test.describe('zoomed to 200 %', () => {
     await expect(form.getByRole('button', { name: '提交' })).toBeVisible();
     await expectUsable(app, form);
   });
+});
+
+/**
+ * The reflow of a whole screen at 200 %: nothing scrolls sideways, and every control lies within the
+ * screen's width (reached by scrolling down, never sideways).
+ */
+function reflowFaults(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > width + 1) faults.push(`document scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);
+    for (const page of root.querySelectorAll('.shell-page')) {
+      if (page.scrollWidth > page.clientWidth + 1) faults.push(`page scrolls sideways: ${page.scrollWidth} > ${page.clientWidth}`);
+    }
+    const controls = root.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="radio"], [role="checkbox"]');
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || getComputedStyle(el).visibility === 'hidden' || el.closest('.shell-visually-hidden')) continue;
+      if (r.left < -1 || r.right > width + 1) {
+        const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 24);
+        faults.push(`control beyond the screen's width: ${name} (${Math.round(r.left)}..${Math.round(r.right)})`);
+      }
+    }
+    return faults;
+  });
+}
+
+test.describe('every page of the walk zoomed to 200 %', () => {
+  // One way into each page, and the adviser's main window with its five tabs.
+  const pages = Object.entries(SCREENS).flatMap(([page, screens]) => {
+    const plain = screens.filter((s) => !s.state);
+    const chosen = page === 'index' ? plain : plain.slice(0, 1);
+    return chosen.map((s) => ({ page, ...s }));
+  });
+  for (const s of pages) {
+    test(`${s.page} (${s.account ?? 'nobody'}) reflows`, async ({ app, backend }) => {
+      if (s.account) await home(app, s.account);
+      else await expect(win(app, 'appLogin')).toBeVisible();
+      const scope = await s.open(app, backend);
+      await ready(app, scope);
+      const front = scope.locator('xpath=ancestor-or-self::section[@data-window]');
+      expect(await reflowFaults(front)).toEqual([]);
+    });
+  }
 });

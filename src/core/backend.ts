@@ -76,7 +76,7 @@ export function useBackend(ctx: PageContext): Backend {
     const text = reason === 'garbled' ? SERVICE_FAILURE_TEXT : NETWORK_FAILURE_TEXT;
     const now = ctx.clock.now();
     if (text !== lastFailureToast.text || now - lastFailureToast.at >= FAILURE_TOAST_MS) {
-      dialogs.toast(text, { duration: FAILURE_TOAST_MS, location: 'middle' });
+      dialogs.toast(text, { duration: FAILURE_TOAST_MS, location: 'middle', kind: 'error' });
       lastFailureToast = { text, at: now };
     }
     return { kind: 'failure', reason };
@@ -150,7 +150,7 @@ export function useBackend(ctx: PageContext): Backend {
       if (reply.kind === 'failure') return false;
       if (isSuccessCode(reply.code)) return true;
       if (VERIFYRESULTCODETOKEN(reply.code) && !options.toast1002) session.APP_GO_LOGIN();
-      else dialogs.toast(reply.message, { duration: options.duration, location: 'middle' });
+      else dialogs.toast(reply.message, { duration: options.duration, location: 'middle', kind: 'error' });
       return false;
     },
   };

@@ -29,5 +29,6 @@ export function openSelDate(ctx: PageContext, pageParam: SelDateParam): void {
     background: 'transparent',
     bounces: false,
     animation: 'slide-from-bottom',
+    modal: true,
   });
 }

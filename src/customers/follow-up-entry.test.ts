@@ -89,7 +89,7 @@ describe('follow-up entry', () => {
     const { t, vm } = await open();
     t.http.last(TYPES).reply({ code, message: '无权操作' });
     await t.settle();
-    expect(t.toasts).toEqual([{ page: 'p_appInsertBehavior', message: '无权操作', duration: 3000, location: 'middle', kind: 'plain' }]);
+    expect(t.toasts).toEqual([{ page: 'p_appInsertBehavior', message: '无权操作', duration: 3000, location: 'middle', kind: 'error' }]);
     expect(vm.state.userData).toBeNull();
     await vm.submit();
     expect(t.toastTexts().at(-1)).toBe('请选择行为类型');
@@ -179,7 +179,7 @@ describe('follow-up entry', () => {
     await pick(t, vm, DATE, TIME);
     vm.state.dataParam.remindRemarkTemp = '再约';
     await submit(t, vm);
-    expect(t.toasts).toEqual([{ page: 'p_appInsertBehavior', message: '提交失败', duration: 3000, location: 'middle', kind: 'plain' }]);
+    expect(t.toasts).toEqual([{ page: 'p_appInsertBehavior', message: '提交失败', duration: 3000, location: 'middle', kind: 'error' }]);
     expect(frames(t)).not.toContain('hyalineLoading');
     await submit(t, vm);
     const bodies = t.http.requests.filter((r) => r.path === INSERT).map((r) => (r.body as { remindRemark: string }).remindRemark);

@@ -46,6 +46,7 @@ export function createContract(ctx: PageContext) {
         rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
         pageParam: { userData: state.userData, orderData: state.orderData, contractData: state.contractData },
         background: 'transparent',
+        modal: true,
       });
     },
     back: () => windows.close(),

@@ -38,6 +38,8 @@ export interface OpenFrameOptions {
   bounces?: boolean;
   /** How the frame comes in: at once (default), or sliding up from the bottom in 300 ms. */
   animation?: 'none' | 'slide-from-bottom';
+  /** Laid over its window as a dialog (a picker, the signature board): the window behind takes no keys meanwhile. */
+  modal?: boolean;
 }
 
 export interface ScriptTarget {
@@ -107,7 +109,8 @@ export interface ToastOptions {
   duration: number;
   /** `TOAST_DEFAULT_LOCATION` when omitted. */
   location?: ToastLocation;
-  kind?: 'plain' | 'success';
+  /** An error (a failed request, the backend's refusal) is announced at once, the rest politely. */
+  kind?: 'plain' | 'success' | 'error';
 }
 
 /** A pressed button by its position from 1, or "cancelled" (the cancel button, a tap outside, back). */

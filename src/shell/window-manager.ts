@@ -13,6 +13,7 @@ export interface FrameRecord {
   rect: FrameRect;
   background: string;
   animation: 'none' | 'slide-from-bottom';
+  modal: boolean;
 }
 
 export interface WindowRecord {
@@ -172,6 +173,7 @@ export class WindowManager {
       rect: o.rect,
       background: o.background ?? 'transparent',
       animation: o.animation ?? 'none',
+      modal: o.modal === true,
       runtime: null as unknown as PageRuntime,
     };
     win.frames.push(frame);

@@ -43,7 +43,9 @@ describe('accessible calendar', () => {
   it('offers the selectable days of Vant\'s calendar as buttons named by their whole date, and no grid without rows', async () => {
     const root = await mountCalendar();
     expect(days(root).map((d) => d.getAttribute('aria-label'))).toEqual(Array.from({ length: 22 }, (_, i) => `2026年3月${i + 10}日`));
-    expect(days(root).every((d) => d.tabIndex === 0 && d.getAttribute('aria-pressed') === 'false')).toBe(true);
+    expect(days(root).every((d) => d.getAttribute('aria-pressed') === 'false')).toBe(true);
+    // The month is one Tab stop, the first day that can be chosen while none is.
+    expect(days(root).filter((d) => d.tabIndex === 0).map((d) => d.getAttribute('aria-label'))).toEqual(['2026年3月10日']);
     expect(root.querySelectorAll('[role="grid"]')).toHaveLength(0);
     // Days before the first selectable one are no buttons.
     expect(root.querySelector('[aria-label="2026年3月9日"]')).toBeNull();
@@ -59,6 +61,24 @@ describe('accessible calendar', () => {
     expect(picked.map((d) => d.getDate())).toEqual([12]);
     expect(root.querySelector('[aria-label="2026年3月12日"]')?.getAttribute('aria-pressed')).toBe('true');
     expect(root.querySelectorAll('[aria-pressed="true"]')).toHaveLength(1);
+  });
+
+  it.each([
+    ['ArrowRight', '2026年3月13日'],
+    ['ArrowLeft', '2026年3月11日'],
+    ['ArrowDown', '2026年3月19日'],
+    ['ArrowUp', '2026年3月10日'],
+    ['Home', '2026年3月10日'],
+    ['End', '2026年3月31日'],
+  ])('moves focus and the one Tab stop with %s from the 12th to %s, choosing nothing', async (key, to) => {
+    const picked: Date[] = [];
+    const root = await mountCalendar((d) => picked.push(d));
+    const day = root.querySelector<HTMLElement>('[aria-label="2026年3月12日"]')!;
+    day.focus();
+    day.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(to);
+    expect(days(root).filter((d) => d.tabIndex === 0).map((d) => d.getAttribute('aria-label'))).toEqual([to]);
+    expect(picked).toEqual([]);
   });
 
   it('leaves other keys to the page', async () => {

@@ -1,6 +1,7 @@
 import { showSuccessToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
 import { TOAST_DEFAULT_LOCATION, type Dialogs } from '../ports';
+import { liveRegion } from './live-region';
 
 // Sheets and pickers come with their own chunk, the first time one is opened.
 const layer = () => import('./dialog-layer');
@@ -28,7 +29,14 @@ export function createBrowserDialogs(onToast?: (message: string) => void): Dialo
     hideProgress,
     toast(message, options) {
       onToast?.(message);
-      const common = { message, duration: options.duration, position: options.location ?? TOAST_DEFAULT_LOCATION, forbidClick: false } as const;
+      const common = {
+        message,
+        duration: options.duration,
+        position: options.location ?? TOAST_DEFAULT_LOCATION,
+        forbidClick: false,
+        // Drawn inside the live region of its urgency: a screen reader says it as it shows.
+        teleport: liveRegion(options.kind === 'error' ? 'assertive' : 'polite'),
+      } as const;
       // Built at the end of the current task, so it still shows in the same frame; what the page does
       // right after asking (at start, the logged-out event and its 350 ms timer) does not wait for it.
       queueMicrotask(() => (options.kind === 'success' ? showSuccessToast(common) : showToast(common)));

@@ -14,10 +14,12 @@ function namePictures(root: Element, count: number): void {
 export function showPreview(urls: string[], index: number, options: { placeholder: string; background: string }): void {
   let watcher: MutationObserver | null = null;
   let closed = false;
-  showImagePreview({
+  const preview = showImagePreview({
     images: urls,
     startPosition: index,
     closeOnClickImage: true,
+    // A close button for the keyboard and for whoever does not know that a tap on the picture closes it.
+    closeable: true,
     showIndex: urls.length > 1,
     onClose: () => {
       closed = true;
@@ -31,6 +33,13 @@ export function showPreview(urls: string[], index: number, options: { placeholde
     root.style.background = options.background;
     nameBackdrop(document.querySelector('.van-image-preview__overlay'));
     namePictures(root, urls.length);
+    const close = root.querySelector<HTMLElement>('.van-image-preview__close-icon');
+    close?.setAttribute('aria-label', '关闭');
+    close?.setAttribute('tabindex', '0');
+    // Vant closes on a tap it reads from touches; a mouse's click on the picture closes it as well.
+    root.addEventListener('click', (e) => {
+      if (e.target instanceof Element && e.target.closest('.van-image-preview__image, .van-image-preview__swipe-item')) preview.close();
+    });
     // A picture's element comes anew once it has loaded (or failed).
     watcher = new MutationObserver(() => namePictures(root, urls.length));
     watcher.observe(root, { childList: true, subtree: true });

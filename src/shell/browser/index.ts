@@ -20,6 +20,9 @@ import ShellHost from './ShellHost.vue';
 import { createBrowserSessionStore, createBrowserStorage } from './storage';
 import { createBrowserDialogs } from './dialogs';
 import { whenIdle } from './when-idle';
+import { installKeyboard } from './keyboard';
+import { prepareLiveRegions } from './live-region';
+import { watchVantLayers } from './vant-layers';
 import './shell.css';
 
 export interface BrowserShellOptions {
@@ -161,6 +164,9 @@ export function createBrowserShell(options: BrowserShellOptions) {
         render: () =>
           h(ShellHost, { manager, version: version.value, views, register, closed: closed.value }),
       }).mount(mountPoint);
+      installKeyboard();
+      prepareLiveRegions();
+      watchVantLayers();
       watchBackButton(() => {
         if (!backLayers.closeTop()) manager.back();
       });

@@ -20,6 +20,26 @@ export interface RenderedPdf {
 type Touches = { length: number; [i: number]: { clientX: number; clientY: number } };
 const distance = (t: Touches) => Math.hypot(t[0].clientX - t[1].clientX, t[0].clientY - t[1].clientY);
 
+/** A page's text, line by line, for screen readers: the drawing is only for the eye. */
+async function pageText(page: PDFPageProxy): Promise<HTMLElement> {
+  const text = document.createElement('div');
+  text.className = 'shell-visually-hidden';
+  text.setAttribute('data-pdf-text', '');
+  let line = '';
+  const flush = () => {
+    if (line.trim()) text.appendChild(Object.assign(document.createElement('p'), { textContent: line.trim() }));
+    line = '';
+  };
+  const content = await page.getTextContent().catch(() => ({ items: [] }));
+  for (const item of content.items) {
+    if (!('str' in item)) continue;
+    line += item.str;
+    if (item.hasEOL) flush();
+  }
+  flush();
+  return text;
+}
+
 /**
  * Draws every page at the layer's width, sharp at the device pixel ratio; a two-finger pinch
  * zooms (scaled at once, re-drawn sharp when the fingers lift). Resolves once page 1 is drawn.
@@ -46,6 +66,7 @@ export async function renderPdf(layer: HTMLElement, url: string, headers?: Recor
     canvas.setAttribute('aria-label', `第 ${i} 页，共 ${pdf.numPages} 页`);
     box.appendChild(canvas);
     canvases.push(canvas);
+    box.appendChild(await pageText(pages[i - 1]));
   }
 
   async function draw(index: number): Promise<void> {

@@ -31,7 +31,9 @@ export function createBrowserPdfView(host: () => HTMLElement | null): PdfView {
       el.setAttribute('role', 'document');
       el.setAttribute('aria-label', 'PDF 文件');
       placeLayer(el, rect);
-      parent.appendChild(el);
+      // A screen may mark where the document stands among its controls; its box is not positioned,
+      // so the layer keeps the page's coordinates, which are its window's.
+      (parent.querySelector(':scope > .shell-page [data-module-place]') ?? parent).appendChild(el);
       layer = el;
       try {
         const { renderPdf } = await import('./pdf-render');
