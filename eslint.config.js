@@ -7,9 +7,9 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import staticSql from './scripts/lint/static-sql.mjs';
 
 // One folder per subsystem. Areas meet only in core/: none imports another, except that the customer
-// record and its cards are the base that home/, orders/ and statistics/ are built on.
+// record and its cards are the base that home/ and orders/ are built on.
 const AREAS = ['account', 'home', 'customers', 'orders', 'teaching', 'messages', 'circle', 'statistics'];
-const AREA_BASES = { home: ['customers'], orders: ['customers'], statistics: ['customers'] };
+const AREA_BASES = { home: ['customers'], orders: ['customers'] };
 // What sits above core/ and the shell: the page registry, the app entry and its settings.
 const APP_TOP = ['./src/pages.ts', './src/main.ts', './src/settings.ts'];
 const areaZones = AREAS.map((area) => ({

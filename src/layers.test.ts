@@ -13,7 +13,8 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
 describe('layer rule', () => {
   it.each([
     ['an area reaches into another', 'src/teaching/x.ts', "import { createSelDate } from '../statistics/sel-date';", 1],
-    ['the customers base is used by statistics', 'src/statistics/x.ts', "import { receiveCustomer } from '../customers/customer';", 0],
+    ['the customers base is used by orders', 'src/orders/x.ts', "import { receiveCustomer } from '../customers/customer';", 0],
+    ['statistics is no longer built on the customers base', 'src/statistics/x.ts', "import { receiveCustomer } from '../customers/customer';", 1],
     ['the customers base does not reach back', 'src/customers/x.ts', "import { useHomeDashboard } from '../home/home-dashboard';", 1],
     ['a view of one area takes another area’s helper', 'src/home/X.vue', "<script setup lang=\"ts\">\nimport { createCourse } from '../teaching/course';\n</script>", 1],
     ['an area takes what core shares', 'src/teaching/x.ts', "import { openSelDate } from '../core/sel-date-frame';", 0],

@@ -53,7 +53,7 @@ export function createChangePwd(ctx: PageContext) {
     const query = { oldPwd: md5(state.oldPwd), newPwd: next.digest, newPwdLen: next.length };
     const reply = await backend.get('app/admin/upd_user_pwd', query);
     overlays.APP_FRAME_HYALINE_LOADING(false);
-    if (!backend.handle(reply, { duration: 3000 })) {
+    if (!backend.handle(reply, LONG_TOAST)) {
       state.busy = false;
       return;
     }

@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { useOverlays } from '../core/overlays';
 import { VERIFYTEL } from '../core/verify-tel';
-import type { Disposer, PageContext, ViewModel } from '../shell/ports';
+import type { Disposer, PageContext, ToastOptions, ViewModel } from '../shell/ports';
 import { newPasswordFields } from './password';
+import { SHORT_TOAST, LONG_TOAST } from '../core/toasts';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CLOSE_AFTER_SAVE_MS = 1200;
@@ -51,7 +52,7 @@ export function createGetPwd(ctx: PageContext) {
   });
   let tick: Disposer | null = null;
 
-  const toast = (message: string, duration: 2000 | 3000 = 2000) => dialogs.toast(message, { duration, location: 'middle' });
+  const toast = (message: string, preset: Readonly<ToastOptions> = SHORT_TOAST) => dialogs.toast(message, preset);
 
   function countDown(): void {
     tick = ctx.clock.setTimeout(() => {
@@ -72,7 +73,7 @@ export function createGetPwd(ctx: PageContext) {
     const reply = await backend.get('app/admin/user_get_pwd_sms', { phone: state.dataParam.phone }, { credentials: false });
     overlays.APP_FRAME_HYALINE_LOADING(false);
     state.busy = false;
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) {
+    if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) {
       state.dataParam.state = 2;
       return;
     }
@@ -95,12 +96,12 @@ export function createGetPwd(ctx: PageContext) {
     const query = { phone: f.phone, code: f.code, pwd: next.digest, pwdLen: next.length };
     const reply = await backend.get('app/admin/app_get_pwd', query, { credentials: false });
     overlays.APP_FRAME_HYALINE_LOADING(false);
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) {
+    if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) {
       state.busy = false;
       return;
     }
     // Stays busy: the window closes in a moment.
-    toast('保存成功', 3000);
+    toast('保存成功', LONG_TOAST);
     ctx.clock.setTimeout(() => windows.close(), CLOSE_AFTER_SAVE_MS);
   }
 

@@ -44,7 +44,7 @@ export function createLogin(ctx: PageContext) {
     overlays.APP_FRAME_HYALINE_LOADING(true);
     const reply = await backend.get('app/admin/login', { accountCode, userPwd }, { credentials: false });
     overlays.APP_FRAME_HYALINE_LOADING(false);
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) {
+    if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) {
       state.submitting = false;
       return;
     }

@@ -1,4 +1,4 @@
-import type { HttpResponse, PageContext } from '../shell/ports';
+import type { HttpResponse, PageContext, ToastOptions } from '../shell/ports';
 import { useSession } from './session';
 
 /** A reply of the backend service: a result envelope, or a local failure (no reply, not an envelope). */
@@ -33,9 +33,8 @@ export interface RequestOptions {
   silent?: boolean;
 }
 
-export interface HandleOptions {
-  /** Toast duration for a refused request. */
-  duration: 2000 | 3000;
+/** The toast of a refused request (a preset of `toasts.ts`) and how "1002" is handled. */
+export interface HandleOptions extends Readonly<ToastOptions> {
   /** Toast "1002" like any other refusal instead of going to login. */
   toast1002?: boolean;
 }
@@ -134,7 +133,7 @@ export function useBackend(ctx: PageContext): Backend {
       if (reply.kind === 'failure') return false;
       if (isSuccessCode(reply.code)) return true;
       if (VERIFYRESULTCODETOKEN(reply.code) && !options.toast1002) session.APP_GO_LOGIN();
-      else dialogs.toast(reply.message, { duration: options.duration, location: 'middle' });
+      else dialogs.toast(reply.message, { duration: options.duration, location: options.location ?? 'middle' });
       return false;
     },
   };

@@ -83,7 +83,7 @@ export function createMainWindow(ctx: PageContext) {
       }
       device.setAppIconBadge(0);
     },
-    functions: { navClk: (index: unknown, reload: unknown) => navClk(index as number | string, reload === true) },
+    functions: { navClk: (index, reload) => navClk(index, reload === true) },
   } satisfies ViewModel & Record<string, unknown>;
   return vm;
 }

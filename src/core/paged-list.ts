@@ -1,6 +1,7 @@
 import type { PageContext } from '../shell/ports';
 import { useBackend } from './backend';
 import { useOverlays } from './overlays';
+import { SHORT_TOAST } from './toasts';
 
 /** The paging fields of a screen (or of an object of the screen). */
 export interface PagedState<T> {
@@ -62,7 +63,7 @@ export function createPagedList<T>(ctx: PageContext, state: PagedState<T>, confi
       if (config.overlays) overlays.APP_FRAME_HYALINE_LOADING(false);
       overlays.APP_FRAME_LOADING(false);
       if (mine !== generation) return;
-      if (!backend.handle(reply, { duration: 2000 })) return;
+      if (!backend.handle(reply, SHORT_TOAST)) return;
       const items = itemsOf(reply.data);
       if (!Array.isArray(items)) return backend.malformed();
       const prepared = config.prepare ? items.map(config.prepare) : (items as T[]);

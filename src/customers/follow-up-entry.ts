@@ -78,7 +78,7 @@ export function createFollowUpEntry(ctx: PageContext) {
     const behaviorType = given.voraUserBehaviorVoList[0]?.behaviorType ?? '';
     const reply = await backend.get('app/admin/get_behavior_type', { behaviorType });
     overlays.APP_FRAME_LOADING(false);
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
+    if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return;
     if (!Array.isArray(reply.data) || !reply.data.every(isChoice)) return backend.malformed();
     state.behaviorData = reply.data;
     state.userData = given;
@@ -126,7 +126,7 @@ export function createFollowUpEntry(ctx: PageContext) {
     const reply = await backend.post('app/user/ins_behavior', { ...p });
     overlays.APP_FRAME_HYALINE_LOADING(false);
     state.submitting = false;
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
+    if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return;
     state.submitted = true;
     dialogs.toast('添加成功', { ...LONG_TOAST, kind: 'success' });
     ctx.clock.setTimeout(() => windows.close(), SUCCESS_CLOSE_MS);

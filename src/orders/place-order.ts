@@ -59,7 +59,7 @@ export function createPlaceOrder(ctx: PageContext) {
     });
     overlays.APP_FRAME_HYALINE_LOADING(false);
     overlays.APP_FRAME_LOADING(false);
-    if (!backend.handle(reply, { duration: 2000 }) || searched) return;
+    if (!backend.handle(reply, SHORT_TOAST) || searched) return;
     const customers = receiveCustomers(reply.data);
     if (!customers) return backend.malformed();
     state.dataList = customers;
@@ -74,7 +74,7 @@ export function createPlaceOrder(ctx: PageContext) {
     overlays.APP_FRAME_HYALINE_LOADING(true);
     const reply = await backend.get('app/user/get_userInfo_byPhone', { userPhone: text });
     overlays.APP_FRAME_HYALINE_LOADING(false);
-    if (!isLatest() || !backend.handle(reply, { duration: 2000 })) return;
+    if (!isLatest() || !backend.handle(reply, SHORT_TOAST)) return;
     if (!isRecord(reply.data) || EMPTY(reply.data.userId)) return toast('电话错误');
     searched = true;
     state.dataList = [receiveCustomer(reply.data)];
@@ -91,7 +91,7 @@ export function createPlaceOrder(ctx: PageContext) {
       overlays.APP_FRAME_HYALINE_LOADING(true);
       const reply = await backend.post('app/order/ins_order_info', orderBody(state.proData, customer, key));
       overlays.APP_FRAME_HYALINE_LOADING(false);
-      if (!backend.handle(reply, { duration: 2000 })) return;
+      if (!backend.handle(reply, SHORT_TOAST)) return;
       intentKeys.delete(customer.userId);
       ordering = false;
       const next = await dialogs.confirm({ title: '温馨提示', message: '下单成功，是否查看订单信息', buttons: ['确定', '取消'] });

@@ -25,7 +25,7 @@ export function createSign(ctx: PageContext) {
     const reply = await backend.upload(`app/user/generate_contract?${query}`, { blob: picture.blob, filename: 'result.png' });
     overlays.APP_FRAME_HYALINE_LOADING(false);
     // On failure the board stays open with the drawing, for another "保存".
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
+    if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return;
     await dialogs.alert({ title: '温馨提示', message: '您已签约成功，请查看签约合同' });
     windows.execScript({ window: 'appContract' }, 'closeFn');
   }

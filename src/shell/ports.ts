@@ -57,7 +57,7 @@ export interface Windows {
   closeFrame(name?: string): void;
   bringFrameToFront(name: string): void;
   /** Runs a function that a page exposed, in another window or frame. Unknown targets are ignored. */
-  execScript(target: ScriptTarget, fn: string, ...args: unknown[]): void;
+  execScript<F extends PageFunctionName>(target: ScriptTarget, fn: F, ...args: Parameters<PageFunctions[F]>): void;
   /** Starts loading a page's code ahead of opening it. */
   preload(page: PageName): void;
 }
@@ -446,11 +446,25 @@ export interface PageContext {
   readonly locals: Map<string, unknown>;
 }
 
+/**
+ * The functions one page runs in another (execScript), by name with their arguments: a mistyped name
+ * or argument does not compile, as with page names.
+ */
+export interface PageFunctions {
+  /** The main window: shows tab `index` (the tab bar's `TAB`), reloading its frame when `reload` is true. */
+  navClk(index: number | string, reload?: boolean): void;
+  /** The contract screen: its contract is signed, so it closes with its signature board. */
+  closeFn(): void;
+  /** The opener of the date picker frame: the picked day (ms) and the parameters the frame was opened with. */
+  selTimeCallBack(time: unknown, param: unknown): void;
+}
+export type PageFunctionName = keyof PageFunctions;
+
 /** A page's view model as the shell drives it. */
 export interface ViewModel {
   mount?(): void;
   /** Functions other pages may run in this one (execScript). */
-  functions?: Record<string, (...args: unknown[]) => unknown>;
+  functions?: Partial<PageFunctions>;
 }
 
 /** A page's code: its view (default export) and its view-model factory. */

@@ -54,7 +54,7 @@ export function createCheckProduct(ctx: PageContext) {
   const loadPlans = async (student: StudentChoice) => {
     const mine = latest('plans');
     const reply = await backend.get('app/admin/order/get_plan_by_stu', { studentId: student.studentId, orderId: state.orderInfo.orderId ?? '' });
-    if (!mine() || !backend.handle(reply, { duration: 2000 })) return;
+    if (!mine() || !backend.handle(reply, SHORT_TOAST)) return;
     if (!Array.isArray(reply.data)) return backend.malformed();
     state.planList = reply.data.filter(isRecord).map((p) => ({ title: String(p.title ?? ''), planId: p.planId as string | number }));
   };
@@ -123,7 +123,7 @@ export function createCheckProduct(ctx: PageContext) {
           studentId: state.studentInfo.studentId,
           checkContent: state.checkContent,
         });
-        if (!backend.handle(reply, { duration: 2000 })) return;
+        if (!backend.handle(reply, SHORT_TOAST)) return;
         await dialogs.alert({ title: '核销提示', message: `已成功核销${checkNum}节课！` });
         windows.close();
       } finally {
@@ -142,7 +142,7 @@ export function createCheckProduct(ctx: PageContext) {
         windows.close();
         return;
       }
-      if (!backend.handle(reply, { duration: 2000 })) return;
+      if (!backend.handle(reply, SHORT_TOAST)) return;
       const data = reply.data;
       if (!isRecord(data) || !isRecord(data.order)) return backend.malformed();
       state.checkInfo = isRecord(data.checkInfo) ? data.checkInfo : {};

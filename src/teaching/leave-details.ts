@@ -22,7 +22,7 @@ export function createLeaveDetails(ctx: PageContext) {
     dialogs.showProgress('正在修改');
     const reply = await backend.post('app/admin_leave/leave_approval', body);
     dialogs.hideProgress();
-    if (!backend.handle(reply, { duration: 2000 })) return;
+    if (!backend.handle(reply, SHORT_TOAST)) return;
     reviewed = true;
     dialogs.toast('操作成功', SHORT_TOAST);
     ctx.clock.setTimeout(() => windows.closeToWin('appLeaveList'), REVIEWED_CLOSE_MS);
