@@ -10,7 +10,7 @@ import { fail, ok, sendFail } from '../http/envelope.js';
 import { Id } from '../http/schemas.js';
 import { fileUrl } from '../http/urls.js';
 import { contractStore } from '../stores/contract.js';
-import { productStore } from '../stores/products.js';
+import { contractTerms, productStore } from '../stores/products.js';
 import { tokenStore } from '../stores/tokens.js';
 
 /** A finger signature at three times the board's size stays far below this. */
@@ -72,7 +72,7 @@ export const contractRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const product = products.one(request.query.proId);
       if (!product) return fail('404', '该产品暂无合同');
-      const { path } = await files.template(product);
+      const { path } = await files.template(contractTerms(product));
       return ok({ contractName: `课程服务合同 - ${product.name}`, productId: product.id, contractPdf: fileUrl(request, path) });
     },
   );
@@ -93,7 +93,7 @@ export const contractRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!product) return fail('404', '该产品暂无合同');
 
       const signedAt = app.now();
-      const path = await files.sign(product, upload.bytes, { orderNum: row.order_num, customerName: row.customer_name, signedAt });
+      const path = await files.sign(contractTerms(product), upload.bytes, { orderNum: row.order_num, customerName: row.customer_name, signedAt });
       // Two uploads for one order at once: only the first one to get here signs it.
       if (!store.markSigned(row.id, path, signedAt)) {
         await files.remove(path);

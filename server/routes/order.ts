@@ -8,7 +8,7 @@ import { pictureUrls } from '../http/urls.js';
 import { customerStore } from '../stores/customers.js';
 import { orderStore } from '../stores/order.js';
 import { productStore } from '../stores/products.js';
-import { NOT_YOURS_TO_VIEW, UserIdQuery } from './customer-schema.js';
+import { NOT_YOURS_TO_VIEW, UserIdQuery, withPhotoUrl } from './customer-schema.js';
 
 /**
  * Stored snapshots name their pictures by path under the files dir: the host the app
@@ -74,7 +74,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preValidation: app.authenticate, schema: { querystring: PhoneQuery } },
     async (request) => {
       const id = orders.customerByPhone(request.staff.adminId, request.query.userPhone.trim());
-      return ok(id !== undefined ? (customers.owned(request, id, request.staff.adminId) ?? null) : null);
+      const customer = id !== undefined ? customers.owned(id, request.staff.adminId) : undefined;
+      return ok(customer ? withPhotoUrl(request, customer) : null);
     },
   );
 

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { fail, ok } from '../http/envelope.js';
-import { Page } from '../http/paging.js';
+import { Page, pageWindow } from '../http/paging.js';
 import { Id } from '../http/schemas.js';
 import { productStore } from '../stores/products.js';
+import { productRecord } from './product-record.js';
 
 const ListBody = Type.Object({ ...Page.properties, giveSubjact: Type.Integer({ enum: [1, 2] }) });
 
@@ -14,8 +15,8 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/product/get_product_list',
     { preValidation: app.authenticate, schema: { body: ListBody } },
     async (request) => {
-      const rows = store.page(request.body.giveSubjact, request.body);
-      return ok(rows.map((r) => store.record(request, r, false)));
+      const { limit, offset } = pageWindow(request.body);
+      return ok(store.page(request.body.giveSubjact, limit, offset).map((r) => productRecord(request, r, false)));
     },
   );
 
@@ -24,8 +25,8 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/product/get_product_curriculum_list',
     { preValidation: app.authenticate, schema: { body: Page } },
     async (request) => {
-      const rows = store.page(1, request.body);
-      return ok(rows.map((r) => store.record(request, r, false)));
+      const { limit, offset } = pageWindow(request.body);
+      return ok(store.page(1, limit, offset).map((r) => productRecord(request, r, false)));
     },
   );
 
@@ -34,7 +35,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preValidation: app.authenticate, schema: { querystring: Type.Object({ productId: Id }) } },
     async (request) => {
       const row = store.one(request.query.productId);
-      return row ? ok(store.record(request, row, true)) : fail('404', '产品不存在');
+      return row ? ok(productRecord(request, row, true)) : fail('404', '产品不存在');
     },
   );
 };

@@ -4,7 +4,7 @@ import { fail, ok } from '../http/envelope.js';
 import { Page, pageWindow } from '../http/paging.js';
 import { Id, TimeOrNull } from '../http/schemas.js';
 import { customerStore } from '../stores/customers.js';
-import { BehaviorTypes, NOT_YOURS_TO_VIEW, Search, UserIdQuery } from './customer-schema.js';
+import { BehaviorTypes, NOT_YOURS_TO_VIEW, Search, UserIdQuery, withPhotoUrl } from './customer-schema.js';
 
 /** The homes list the reminders due within this window, overdue ones included. */
 export const NEAR_TERM_MS = 3 * 86_400_000;
@@ -51,7 +51,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The homes show what is due soon; the reminder screens ("checkAll") show the whole set.
       const remindBefore = checkAll === 'checkAll' ? null : app.now() + NEAR_TERM_MS;
       const owner = request.staff.adminId;
-      return ok(store.index(request, { owner, types, remindBefore, search: searchText(searchCriteria) }));
+      return ok(store.index({ owner, types, remindBefore, search: searchText(searchCriteria) }).map((c) => withPhotoUrl(request, c)));
     },
   );
 
@@ -63,18 +63,20 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       if (body.userId !== undefined) {
         // Not found and not owned answer alike, so ids cannot be probed.
-        const record = store.owned(request, body.userId, adminId);
-        return record ? ok([record]) : fail('403', NOT_YOURS_TO_VIEW);
+        const record = store.owned(body.userId, adminId);
+        return record ? ok([withPhotoUrl(request, record)]) : fail('403', NOT_YOURS_TO_VIEW);
       }
       return ok(
-        store.page(request, {
-          owner: adminId,
-          types: body.behaviorTypeArray,
-          search: searchText(body.searchCriteria),
-          start: body.startTime ?? null,
-          end: body.endTime ?? null,
-          ...pageWindow(body),
-        }),
+        store
+          .page({
+            owner: adminId,
+            types: body.behaviorTypeArray,
+            search: searchText(body.searchCriteria),
+            start: body.startTime ?? null,
+            end: body.endTime ?? null,
+            ...pageWindow(body),
+          })
+          .map((c) => withPhotoUrl(request, c)),
       );
     },
   );

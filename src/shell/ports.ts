@@ -471,9 +471,17 @@ export interface ViewModel {
 export interface PageModule {
   default: Component;
   create(ctx: PageContext): ViewModel;
-  /** Loads the libraries the view fetches when it first draws, for a page asked for ahead of opening. */
-  prefetch?(): Promise<unknown>;
+  /** The shell's libraries the view draws with: loaded ahead too for a page asked for ahead of opening. */
+  libraries?: readonly ShellLibrary[];
 }
+
+/**
+ * What a view draws with that only the shell has: the chart (`<shell-chart :option :height>`), the
+ * month calendar (`<shell-calendar :month>`, Vant's calendar made readable) and the PDF view (the
+ * `pdfView` port). The shell registers the components by those names and loads each library when
+ * it is first needed.
+ */
+export type ShellLibrary = 'charts' | 'calendar' | 'pdf';
 
 /** Page name -> its lazily loaded code. */
 export type PageLoader = () => Promise<PageModule>;

@@ -20,6 +20,7 @@ import ShellHost from './ShellHost.vue';
 import { createBrowserStorage } from './storage';
 import { createBrowserDialogs } from './dialogs';
 import './shell.css';
+import { loadLibrary, registerViewComponents } from './view-components';
 
 export interface BrowserShellOptions {
   settings: AppSettings;
@@ -137,7 +138,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
     // A page asked for ahead loads now; the libraries it draws with when the main thread is next idle.
     preload: (page) => {
       const loading = load(page);
-      whenIdle(() => void loading.then((module) => module?.prefetch?.().catch(options.onError)));
+      whenIdle(() => void loading.then((module) => module?.libraries?.forEach((l) => loadLibrary[l]().catch(options.onError))));
     },
     closeApp: () => {
       closed.value = true;
@@ -155,10 +156,12 @@ export function createBrowserShell(options: BrowserShellOptions) {
     manager,
     /** Mounts the shell into the document and opens the first window. */
     start(mountPoint: HTMLElement, first: OpenWindowOptions): void {
-      createApp({
+      const app = createApp({
         render: () =>
           h(ShellHost, { manager, version: version.value, views, register, closed: closed.value }),
-      }).mount(mountPoint);
+      });
+      registerViewComponents(app);
+      app.mount(mountPoint);
       watchBackButton(() => {
         if (!backLayers.closeTop()) manager.back();
       });
