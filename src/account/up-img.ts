@@ -5,6 +5,7 @@ import { useSession, APP_USER_INFO, type UserRecord } from '../core/session';
 import type { ImageClipOptions, PageContext, ToastOptions, ViewModel } from '../shell/ports';
 import { SHORT_TOAST, LONG_TOAST } from '../core/toasts';
 import { TAB } from '../core/tab-bar';
+import { sendOnce } from '../core/send-once';
 
 /** The strip at the bottom that holds the two buttons. */
 export const BUTTON_STRIP = 75;
@@ -39,7 +40,7 @@ export function createUpImg(ctx: PageContext) {
   const state = reactive({
     userInfo: session.GET_USER_INFO(true),
     img_path: typeof ctx.pageParam.imgPath === 'string' ? ctx.pageParam.imgPath : '',
-    busy: false,
+    write: sendOnce(),
   });
 
   const toast = (message: string, preset: Readonly<ToastOptions>) => dialogs.toast(message, preset);
@@ -93,10 +94,8 @@ export function createUpImg(ctx: PageContext) {
   }
 
   async function saveHeadImg(): Promise<void> {
-    if (state.busy) return;
-    state.busy = true;
     // After a success the window is on its way out and stays busy.
-    if (!(await upload())) state.busy = false;
+    await state.write.run(upload, { final: true });
   }
 
   const vm = {

@@ -8,6 +8,7 @@ import { useSession } from '../core/session';
 import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { NEED_REMINDER_CODES, receiveCustomer, type CustomerRecord } from './customer';
+import { sendOnce } from '../core/send-once';
 
 export const REMARK_MAX_LENGTH = 1024;
 export const SUCCESS_CLOSE_MS = 1200;
@@ -65,10 +66,11 @@ export function createFollowUpEntry(ctx: PageContext) {
     // Until the choices have come the record is all nulls, so the form can bind to it.
     dataParam: emptyParam(null),
     needReminder: [...NEED_REMINDER_CODES],
-    /** The overlay covers the button only once its frame is up: this stops the taps before that. */
-    submitting: false,
-    /** Added: the window is about to close and must not send the record again. */
-    submitted: false,
+    /**
+     * "提交": the overlay covers the button only once its frame is up, so this stops the taps
+     * before that; once added, the window is about to close and must not send the record again.
+     */
+    write: sendOnce(),
   });
 
   const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
@@ -115,21 +117,24 @@ export function createFollowUpEntry(ctx: PageContext) {
 
   /** "提交". */
   async function submit(): Promise<void> {
-    if (state.submitting || state.submitted) return;
+    if (state.write.disabled) return;
     const refused = refusal();
     if (refused) return toast(refused);
     const p = state.dataParam;
     // Composed afresh from the typed text, so a second try after a refusal does not repeat it.
     p.remindRemark = composeRemark(p);
-    state.submitting = true;
-    overlays.APP_FRAME_HYALINE_LOADING(true);
-    const reply = await backend.post('app/user/ins_behavior', { ...p });
-    overlays.APP_FRAME_HYALINE_LOADING(false);
-    state.submitting = false;
-    if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return;
-    state.submitted = true;
-    dialogs.toast('添加成功', { ...LONG_TOAST, kind: 'success' });
-    ctx.clock.setTimeout(() => windows.close(), SUCCESS_CLOSE_MS);
+    await state.write.run(
+      async () => {
+        overlays.APP_FRAME_HYALINE_LOADING(true);
+        const reply = await backend.post('app/user/ins_behavior', { ...p });
+        overlays.APP_FRAME_HYALINE_LOADING(false);
+        if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return false;
+        dialogs.toast('添加成功', { ...LONG_TOAST, kind: 'success' });
+        ctx.clock.setTimeout(() => windows.close(), SUCCESS_CLOSE_MS);
+        return true;
+      },
+      { final: true },
+    );
   }
 
   const vm = {

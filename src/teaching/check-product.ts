@@ -7,6 +7,7 @@ import { useSession } from '../core/session';
 import { LONG_TOAST, SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { checkOffRefusal } from './check-off-rules';
+import { sendOnce } from '../core/send-once';
 
 export interface StudentChoice {
   studentName: string;
@@ -48,7 +49,8 @@ export function createCheckProduct(ctx: PageContext) {
     checkNum: '1',
     checkContent: '',
     /** A check-off on its way: a second tap sends nothing. */
-    sending: false,
+    /** "确认核销", sent once. */
+    write: sendOnce(),
   });
 
   const loadPlans = async (student: StudentChoice) => {
@@ -101,9 +103,7 @@ export function createCheckProduct(ctx: PageContext) {
     },
     /** "确认核销": confirmed, checked in order, sent once. */
     async checkFun(): Promise<void> {
-      if (state.sending) return;
-      state.sending = true;
-      try {
+      await state.write.run(async () => {
         const answer = await dialogs.confirm({ title: '核销课程', message: '请确认您是否核销课程', buttons: ['确定', '取消'] });
         if (answer !== 1) return;
         const refusal = checkOffRefusal({
@@ -126,9 +126,8 @@ export function createCheckProduct(ctx: PageContext) {
         if (!backend.handle(reply, SHORT_TOAST)) return;
         await dialogs.alert({ title: '核销提示', message: `已成功核销${checkNum}节课！` });
         windows.close();
-      } finally {
-        state.sending = false;
-      }
+        return true;
+      });
     },
     back: () => windows.close(),
     async mount(): Promise<void> {

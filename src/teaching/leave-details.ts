@@ -4,6 +4,7 @@ import { useSession } from '../core/session';
 import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { awaitsReview, firstClass, leavePhotos, leaveTypeName, reviewRequest, type LeaveRecord } from './leave-rules';
+import { sendOnce } from '../core/send-once';
 
 /** The list below comes back this long after the review's toast. */
 const REVIEWED_CLOSE_MS = 1200;
@@ -14,38 +15,36 @@ export function createLeaveDetails(ctx: PageContext) {
   const { dialogs, windows } = ctx.shell;
   const leave = { ...ctx.pageParam } as LeaveRecord;
   const state = { userInfo: useSession(ctx).GET_USER_INFO(), leave, photos: leavePhotos(leave) };
-  let busy = false;
   // Reviewed: the window closes in a moment, and the buttons review nothing more.
-  let reviewed = false;
+  const write = sendOnce();
 
-  const send = async (body: Record<string, unknown>) => {
+  const send = async (body: Record<string, unknown>): Promise<boolean> => {
     dialogs.showProgress('正在修改');
     const reply = await backend.post('app/admin_leave/leave_approval', body);
     dialogs.hideProgress();
-    if (!backend.handle(reply, SHORT_TOAST)) return;
-    reviewed = true;
+    if (!backend.handle(reply, SHORT_TOAST)) return false;
     dialogs.toast('操作成功', SHORT_TOAST);
     ctx.clock.setTimeout(() => windows.closeToWin('appLeaveList'), REVIEWED_CLOSE_MS);
+    return true;
   };
 
-  const review = async (action: 'agree' | 'reject') => {
-    if (busy || reviewed) return;
-    if (!(Number(leave.leaveEndTime) > ctx.clock.now())) {
-      dialogs.toast('数据不可操作', SHORT_TOAST);
-      return;
-    }
-    busy = true;
-    try {
-      const word = action === 'agree' ? '同意' : '驳回';
-      const ok = await dialogs.confirm({ title: '确认提示', message: `您是否${word}该申请`, buttons: ['同意', '取消'] });
-      if (ok !== 1) return;
-      if (action === 'agree') return await send(reviewRequest(leave, 'agree'));
-      const reason = await dialogs.prompt({ title: '请输入驳回原因', buttons: ['确定', '取消'] });
-      if (reason.button !== 1) return;
-      await send(reviewRequest(leave, 'reject', reason.text));
-    } finally {
-      busy = false;
-    }
+  const review = async (action: 'agree' | 'reject'): Promise<void> => {
+    await write.run(
+      async () => {
+        if (!(Number(leave.leaveEndTime) > ctx.clock.now())) {
+          dialogs.toast('数据不可操作', SHORT_TOAST);
+          return false;
+        }
+        const word = action === 'agree' ? '同意' : '驳回';
+        const ok = await dialogs.confirm({ title: '确认提示', message: `您是否${word}该申请`, buttons: ['同意', '取消'] });
+        if (ok !== 1) return false;
+        if (action === 'agree') return send(reviewRequest(leave, 'agree'));
+        const reason = await dialogs.prompt({ title: '请输入驳回原因', buttons: ['确定', '取消'] });
+        if (reason.button !== 1) return false;
+        return send(reviewRequest(leave, 'reject', reason.text));
+      },
+      { final: true },
+    );
   };
 
   const c = firstClass(leave);
