@@ -86,6 +86,14 @@ export default tseslint.config(
     },
   },
   {
+    // The wire contract runs on both sides: it imports its schema library and itself, nothing else.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '**/server/**'], message: 'The wire contract imports neither the app nor the server.' }] }],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'setTimeout', 'setInterval', 'navigator', 'location', 'process', 'Buffer'],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs'] })] },

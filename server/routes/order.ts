@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { centreTime } from '../files/contract-pdf.js';
-import { fail, ok } from '../http/envelope.js';
+import { customerByPhone } from '../../contract/customers.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
 import { Id } from '../http/schemas.js';
 import { pictureUrls } from '../http/urls.js';
 import { customerStore } from '../stores/customers.js';
@@ -39,8 +40,6 @@ const OrderBody = Type.Object({
   idempotencyKey: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })),
 });
 
-const PhoneQuery = Type.Object({ userPhone: Type.String({ minLength: 1, maxLength: 20 }) });
-
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const customers = customerStore(app.db);
   const orders = orderStore(app.db);
@@ -70,8 +69,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Only among the staff member's own customers.
   app.get(
-    '/app/user/get_userInfo_byPhone',
-    { preValidation: app.authenticate, schema: { querystring: PhoneQuery } },
+    `/${customerByPhone.path}`,
+    { preValidation: app.authenticate, schema: { querystring: customerByPhone.request, response: replySchema(customerByPhone) } },
     async (request) => {
       const id = orders.customerByPhone(request.staff.adminId, request.query.userPhone.trim());
       const customer = id !== undefined ? customers.owned(id, request.staff.adminId) : undefined;

@@ -1,3 +1,4 @@
+import { ROLE, type Role } from '../../contract/rules';
 import type { PageName } from '../shell/ports';
 
 /** The role tab bar: which tabs a role has and which frame each tab shows. */
@@ -29,9 +30,8 @@ export function defaultTabItems(): TabItem[] {
   ];
 }
 
-/** The staff roles by the user record's `adminType`. */
-export const ROLE = { sales: 1, adviser: 2, teacher: 3 } as const;
-export type Role = (typeof ROLE)[keyof typeof ROLE];
+/** The staff roles by the user record's `adminType`, as the server knows them. */
+export { ROLE, type Role };
 
 /** Roles compare by value: 1 and "1" are the same. */
 export function roleOf(adminType: unknown): Role | null {

@@ -7,10 +7,12 @@ import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
-import { NEED_REMINDER_CODES, receiveCustomer, type CustomerRecord } from './customer';
+import type { FollowUpFields } from '../../contract/customers';
+import { FOLLOW_UP_LIMITS, NEED_REMINDER_CODES } from '../../contract/rules';
+import { receiveCustomer, type CustomerRecord } from './customer';
 import { sendOnce } from '../core/send-once';
 
-export const REMARK_MAX_LENGTH = 1024;
+export const REMARK_MAX_LENGTH = FOLLOW_UP_LIMITS.remark;
 export const SUCCESS_CLOSE_MS = 1200;
 
 /** A result that may be recorded next. */
@@ -19,15 +21,13 @@ export interface BehaviorChoice {
   value: string;
 }
 
-/** The record being built; also the body of `app/user/ins_behavior`. */
-export interface FollowUpParam {
-  userId: number | string | null;
-  behaviorType: number | string | null;
-  behaviorTypeName: string | null;
-  remindTime: number | null;
-  remindRemarkTemp: string | null;
-  remindRemark: string | null;
-}
+/**
+ * The record being built; also the body of `app/user/ins_behavior`: the contract's fields, each
+ * null until typed or picked (the ids as the page and the choices hand them, text or number).
+ */
+export type FollowUpParam = {
+  [K in keyof FollowUpFields]: FollowUpFields[K] | null | (K extends 'userId' | 'behaviorType' ? string : never);
+};
 
 const emptyParam = (userId: FollowUpParam['userId']): FollowUpParam => ({
   userId,

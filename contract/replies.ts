@@ -1,0 +1,20 @@
+import type { Static, TSchema } from 'typebox';
+import * as customers from './customers.js';
+import type { Endpoint } from './wire.js';
+
+// Every endpoint that has its contract, by the path the app asks for.
+
+const AREAS = [customers];
+
+const isEndpoint = (value: unknown): value is Endpoint =>
+  typeof value === 'object' && value !== null && 'path' in value && 'data' in value && 'method' in value;
+
+export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
+  AREAS.flatMap((area) => (Object.values(area) as unknown[]).filter(isEndpoint)).map((e) => [e.path, e] as const),
+);
+
+type AreaEndpoints = (typeof customers)[keyof typeof customers];
+type EndpointOf<P> = Extract<AreaEndpoints, { path: P }>;
+
+/** The `data` of a reply to `P`, as the contract types it; unknown for a path without one. */
+export type ReplyData<P extends string> = [EndpointOf<P>] extends [never] ? unknown : EndpointOf<P> extends Endpoint<TSchema, infer D, string> ? Static<D> : unknown;
