@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { FailureThrottle, throttledMessage } from '../domain/login-throttle.js';
 import { DIGEST_PATTERN, verifyLogin } from '../domain/password.js';
-import { fail, ok } from '../http/envelope.js';
+import { login } from '../../contract/account.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
 import { photoUrl } from '../http/urls.js';
 import type { Settings } from '../settings.js';
 import { staffStore } from '../stores/staff.js';
@@ -38,11 +38,6 @@ export function loginThrottleOptions(s: Settings): LoginThrottleOptions {
   };
 }
 
-const LoginQuery = Type.Object({
-  accountCode: Type.String({ maxLength: 64 }),
-  userPwd: Type.String({ maxLength: 128 }),
-});
-
 export const adminRoutes: FastifyPluginAsyncTypebox<{ tokenTtlMs: number; maxSessions: number; throttle: LoginThrottleOptions }> = async (
   app,
   opts,
@@ -56,10 +51,10 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ tokenTtlMs: number; maxSes
   const tokens = tokenStore(app.db);
 
   app.get(
-    '/app/admin/login',
+    `/${login.path}`,
     {
       config: { rateLimit: { max: throttle.ratePerMinute, timeWindow: 60_000 } },
-      schema: { querystring: LoginQuery },
+      schema: { querystring: login.request, response: replySchema(login) },
     },
     async (request, reply) => {
       const { accountCode, userPwd } = request.query;

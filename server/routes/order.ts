@@ -3,13 +3,14 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { centreTime } from '../files/contract-pdf.js';
 import { customerByPhone } from '../../contract/customers.js';
+import { orderList } from '../../contract/orders.js';
 import { fail, ok, replySchema } from '../http/envelope.js';
 import { Id } from '../http/schemas.js';
 import { pictureUrls } from '../http/urls.js';
 import { customerStore } from '../stores/customers.js';
 import { orderStore } from '../stores/order.js';
 import { productStore } from '../stores/products.js';
-import { NOT_YOURS_TO_VIEW, UserIdQuery, withPhotoUrl } from './customer-schema.js';
+import { NOT_YOURS_TO_VIEW, withPhotoUrl } from './customer-schema.js';
 
 /**
  * Stored snapshots name their pictures by path under the files dir: the host the app
@@ -46,8 +47,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const products = productStore(app.db);
 
   app.get(
-    '/app/order/get_order_list',
-    { preValidation: app.authenticate, schema: { querystring: UserIdQuery } },
+    `/${orderList.path}`,
+    { preValidation: app.authenticate, schema: { querystring: orderList.request, response: replySchema(orderList) } },
     async (request) => {
       const { userId } = request.query;
       if (customers.ownedState(userId, request.staff.adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
