@@ -4,8 +4,6 @@ import type { CustomerRecord } from '../stores/customers.js';
 
 // What the customer endpoints share beyond their contract.
 
-export { UserIdQuery } from '../../contract/customers.js';
-
 export const NOT_YOURS_TO_VIEW = '无权查看该客户';
 
 /** A customer as the caller reads it: the photo as an address on this server. */
