@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 // Pieces of the wire every area uses. Fastify's validator coerces types, so an id sent as numeric
 // text arrives as a number. A field that may also be null keeps JSON Schema's type list: under
@@ -25,8 +25,11 @@ export const Page = Type.Object({
   showCount: Type.Integer({ minimum: 1, maximum: 999_999_999 }),
 });
 
-/** A number the app also takes as its numeric text (ids and codes kept from older replies). */
-export const NumberLike = Type.Union([Type.Number(), Type.String()]);
+/**
+ * A number the app also takes as its numeric text (ids and codes kept from older replies). A type
+ * list rather than an anyOf: the server's serialiser writes it without compiling a validator.
+ */
+export const NumberLike = Type.Unsafe<number | string>({ type: ['number', 'string'] });
 
 /**
  * One endpoint of the app API: its path as the app names it (the server's route is "/" + path),
@@ -43,6 +46,14 @@ export interface Endpoint<Request extends TSchema = TSchema, Data extends TSchem
 
 export const endpoint = <const Path extends string, Request extends TSchema, Data extends TSchema>(e: Endpoint<Request, Data, Path>) => e;
 
+/** A reply's data or null: an object or a list gets null in its type list, anything else an anyOf. */
+function orNull<Data extends TSchema>(data: Data): TSchema {
+  const type = (data as { type?: unknown }).type;
+  if (type === 'null') return data;
+  if (type === 'object' || type === 'array') return Type.Unsafe<Static<Data> | null>({ ...data, type: [type, 'null'] });
+  return Type.Union([data, Type.Null()]);
+}
+
 /** The result envelope around a reply's data; a refusal carries `data: null`. */
 export const Envelope = <Data extends TSchema>(data: Data) =>
-  Type.Object({ code: Type.String(), message: Type.String(), data: Type.Union([data, Type.Null()]) });
+  Type.Object({ code: Type.String(), message: Type.String(), data: Type.Unsafe<Static<Data> | null>(orNull(data)) });
