@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -98,6 +98,47 @@ const installableApp = () =>
     },
   });
 
+/**
+ * The login screen's code and styles are fetched with the entry (preload links in index.html), not
+ * once the entry has run and asked for them: a logged-out start then shows the login a round trip
+ * sooner. The links are crossorigin, as the entry's own requests for the same files are, so the
+ * browser uses what it preloaded.
+ */
+function preloadFirstScreen(screen: string): Plugin {
+  const screenFile = fileURLToPath(new URL(screen, import.meta.url));
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
+        const first = chunks.find((c) => c.facadeModuleId === screenFile);
+        if (!first) throw new Error(`preload-first-screen: no chunk for ${screen}`);
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: Rollup.OutputChunk) => {
+          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of chunk.imports) {
+            const next = byName.get(name);
+            if (next) visit(next);
+          }
+        };
+        visit(first);
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
+        ];
+      },
+    },
+  };
+}
+
 /** What an app chunk may weigh, minified: a screen's own code and the controls it uses. */
 const APP_CHUNK_BUDGET_KB = 400;
 /**
@@ -135,6 +176,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     installableApp(),
+    preloadFirstScreen('./src/account/LoginScreen.vue'),
     chunkBudgets(),
     // Brotli and gzip copies beside each text file, which the demo server sends by Accept-Encoding.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),

@@ -44,15 +44,20 @@ const shell = createBrowserShell({
 shell.start(document.getElementById('app') as HTMLElement, { name: 'root', page: 'index', animation: 'none' });
 
 // The service worker keeps the app's own files for a start without the network. It is registered a
-// while after the page has loaded, so that its downloads never compete with the first screen's.
+// while after the page has loaded, and then only once the page is idle, so that its downloads never
+// compete with the first screen's, nor with the screen a tap has just asked for.
 const SERVICE_WORKER_DELAY_MS = 3000;
+const SERVICE_WORKER_IDLE_WAIT_MS = 10_000;
+const register = () =>
+  // A browser that refuses (private mode, a test that blocks workers) runs online only.
+  import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true, onRegisterError: () => {} }), onError);
 if ('serviceWorker' in navigator) {
   window.addEventListener(
     'load',
     () =>
       window.setTimeout(() => {
-        // A browser that refuses (private mode, a test that blocks workers) runs online only.
-        import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true, onRegisterError: () => {} }), onError);
+        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => void register(), { timeout: SERVICE_WORKER_IDLE_WAIT_MS });
+        else void register();
       }, SERVICE_WORKER_DELAY_MS),
     { once: true },
   );

@@ -1,8 +1,12 @@
 // Runs in every frame before the page's own scripts (context.addInitScript), so it must stay one
-// self-contained function. It marks the first frame in which the element matching `selector` exists, is
-// visible, enabled and is what a tap at its centre would hit (through any parent frames), in
-// window.__usableAt, and calls the exposed window.__benchUsable with that moment in epoch ms.
-export function usableDetector(selector) {
+// self-contained function. It marks two moments of the element matching `selector`:
+// - window.__shownAt, the first frame in which it exists, is visible, enabled and is what a tap at its
+//   centre would hit (through any parent frames), and every `alsoVisible` selector matches a visible element;
+// - window.__usableAt, the first frame after that in which its box has not moved since the frame before
+//   (a test driver's `fill` waits for the same: visible, enabled and stable), so typing lands in it.
+// It calls the exposed window.__benchUsable with both moments in epoch ms once the second is reached.
+export function usableDetector([selector, alsoVisible = []]) {
+  const visible = (el) => !!el && (!el.checkVisibility || el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }));
   const hitsThrough = (win, el) => {
     const r = el.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0) return false;
@@ -26,37 +30,56 @@ export function usableDetector(selector) {
       const fr = frameEl.getBoundingClientRect();
       x += fr.left + frameEl.clientLeft;
       y += fr.top + frameEl.clientTop;
-      if (frameEl.checkVisibility && !frameEl.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+      if (!visible(frameEl)) return false;
       doc = frameEl.ownerDocument;
       target = frameEl;
     }
   };
-  let scheduled = false;
-  let observer = null;
+  // The box in the page's own coordinates, through any parent frames.
+  const boxOf = (el) => {
+    const r = el.getBoundingClientRect();
+    let x = r.left;
+    let y = r.top;
+    let w = el.ownerDocument.defaultView;
+    while (w !== w.top) {
+      let frameEl;
+      try {
+        frameEl = w.frameElement;
+      } catch {
+        break;
+      }
+      if (!frameEl) break;
+      const fr = frameEl.getBoundingClientRect();
+      x += fr.left + frameEl.clientLeft;
+      y += fr.top + frameEl.clientTop;
+      w = frameEl.ownerDocument.defaultView;
+    }
+    return `${x},${y},${r.width},${r.height}`;
+  };
+  let lastBox = null;
   const check = () => {
-    scheduled = false;
     if (window.__usableAt !== undefined) return;
     const el = document.querySelector(selector);
-    if (!el) return; // the next mutation schedules another check
     const ok =
+      !!el &&
       !el.disabled &&
-      (!el.checkVisibility || el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) &&
+      visible(el) &&
+      alsoVisible.every((s) => [...document.querySelectorAll(s)].some(visible)) &&
       hitsThrough(window, el);
     if (!ok) {
-      // Present but covered or moving (toast, transition): these can change without a DOM mutation.
-      schedule();
-      return;
+      lastBox = null;
+    } else {
+      window.__shownAt ??= performance.now();
+      const box = boxOf(el);
+      if (box === lastBox) {
+        window.__usableAt = performance.now();
+        window.__benchUsable?.({ shown: performance.timeOrigin + window.__shownAt, usable: performance.timeOrigin + window.__usableAt });
+        return;
+      }
+      lastBox = box;
     }
-    window.__usableAt = performance.now();
-    observer?.disconnect();
-    window.__benchUsable?.(performance.timeOrigin + window.__usableAt);
-  };
-  const schedule = () => {
-    if (scheduled) return;
-    scheduled = true;
+    // Covered, moving or not there yet: these can change without a DOM mutation, so look every frame.
     requestAnimationFrame(check);
   };
-  observer = new MutationObserver(schedule);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  schedule();
+  requestAnimationFrame(check);
 }

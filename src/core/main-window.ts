@@ -12,10 +12,10 @@ export const LOGIN_OPEN_DELAY_MS = 350;
 export function createMainWindow(ctx: PageContext) {
   const session = useSession(ctx);
   const { windows, device, push, dialogs, events } = ctx.shell;
-  const state = reactive({
-    tabs: defaultTabItems() as TabItem[],
-    tabBarHeight: TAB_BAR_HEIGHT + device.safeAreaBottom(),
-  });
+  const state = reactive({ tabs: defaultTabItems() as TabItem[] });
+  // Read when the first tab frame opens: the phone's inset is measured from the laid-out page, which
+  // a start that goes to the login screen has no need to wait for.
+  let tabBarHeight: number | null = null;
   // The window's own copy of the user record, read when first needed and kept for the page's life.
   let userInfo: UserRecord | '' = '';
 
@@ -38,7 +38,7 @@ export function createMainWindow(ctx: PageContext) {
       name: frame.name,
       page: frame.page,
       reload: reload === true,
-      rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: state.tabBarHeight },
+      rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: (tabBarHeight ??= TAB_BAR_HEIGHT + device.safeAreaBottom()) },
       background: '#fff',
       bounces: false,
     });

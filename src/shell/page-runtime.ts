@@ -264,10 +264,11 @@ export class PageRuntime {
   /** The page's scroll container was scrolled; `gap` is the distance left to its end. */
   scrolled(gap: number, lastGap: number): void {
     if (this.disposed) return;
-    for (const w of [...this.scrollWatches]) {
-      // Fire once per arrival at the end, not on every scroll step beyond it.
-      if (gap <= w.threshold && lastGap > w.threshold) w.handler();
-    }
+    // Called for every scroll event: nothing is allocated unless a watch is due (it fires once per
+    // arrival at the end, not on every scroll step beyond it).
+    let due: ScrollWatch[] | null = null;
+    for (const w of this.scrollWatches) if (gap <= w.threshold && lastGap > w.threshold) (due ??= []).push(w);
+    if (due) for (const w of due) w.handler();
   }
 
   /** Number of listeners and timers still held; 0 after dispose. */

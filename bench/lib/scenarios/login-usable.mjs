@@ -1,4 +1,6 @@
-// Time from navigation to a usable login screen: the account input visible, enabled and hit by a tap.
+// Time from navigation to a usable login screen: the account input visible, enabled, hit by a tap and
+// no longer moving (where typing lands), with "登录" shown; the first frame it was shown, before it
+// stood still, is kept beside it as shown_ms.
 // The scenario contract is described in bench/README.md.
 import { PHONE_NETWORK } from '../browser.mjs';
 import { startCpuProfile } from '../cpu-profile.mjs';
@@ -7,6 +9,8 @@ import { kb, ms, target } from '../report.mjs';
 import { round } from '../stats.mjs';
 
 const PLACEHOLDER = '请输入账号';
+// "登录" on the login screen; the empty page's button of the same text stands for it there.
+const SUBMIT = 'button[type="submit"]';
 // Product rule: on a fresh start the main window waits this long before opening the login screen.
 const LOGIN_DELAY_MS = 350;
 const TARGET_BYTES = 100 * 1024;
@@ -17,15 +21,15 @@ async function run(browser, baseURL, { newPage, recordResponse, frameTimings, wi
   try {
     let resolveUsable;
     const usable = new Promise((resolve) => (resolveUsable = resolve));
-    await context.exposeBinding('__benchUsable', (_source, epoch) => resolveUsable(epoch));
-    await context.addInitScript(usableDetector, `input[placeholder="${PLACEHOLDER}"]`);
+    await context.exposeBinding('__benchUsable', (_source, moments) => resolveUsable(moments));
+    await context.addInitScript(usableDetector, [`input[placeholder="${PLACEHOLDER}"]`, [SUBMIT]]);
 
     const pending = [];
     page.on('requestfinished', (request) => pending.push(recordResponse(request)));
 
     const stopProfile = await startCpuProfile(context, page);
     await page.goto(baseURL, { waitUntil: 'commit', timeout: timeout.navigation });
-    const usableEpoch = await withTimeout(usable, timeout.usable, `"${PLACEHOLDER}" input did not become usable`);
+    const moments = await withTimeout(usable, timeout.usable, `"${PLACEHOLDER}" input did not become usable`);
     // Script run until the input was usable; the last run's profile stays in bench/out/.
     const cpu = await stopProfile(`login-start-${pageName}`);
 
@@ -44,12 +48,13 @@ async function run(browser, baseURL, { newPage, recordResponse, frameTimings, wi
     }
     responses.sort((a, b) => a.finishedMs - b.finishedMs);
 
-    const usableMs = usableEpoch - origin;
+    const usableMs = moments.usable - origin;
     const before = responses.filter((r) => r.finishedMs <= usableMs);
     const sum = (list, kind, key) => list.filter((r) => !kind || r.kind === kind).reduce((s, r) => s + r[key], 0);
     return {
       figures: {
         usable_ms: round(usableMs),
+        shown_ms: round(moments.shown - origin),
         js_gzip_before: sum(before, 'js', 'gzip'),
         css_gzip_before: sum(before, 'css', 'gzip'),
         jscss_gzip_before: sum(before, 'js', 'gzip') + sum(before, 'css', 'gzip'),

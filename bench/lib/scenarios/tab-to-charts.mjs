@@ -1,5 +1,7 @@
-// Time from a tap on "数据分析" to both charts drawn: the statistics chunk, ECharts (loaded only
-// there), the chart data request and the first drawing of the line and the pie chart.
+// Time from a tap on "数据分析" to the first frame in which both charts show their data: the statistics
+// chunk, ECharts (loaded only there), the chart data request and the first painted frame of the line
+// and the pie chart (their entry animation goes on after it). The time to ECharts' `finished`, after
+// that animation, is kept beside it.
 import { ms, target } from '../report.mjs';
 import { round } from '../stats.mjs';
 import { newLoggedInPage } from '../session.mjs';
@@ -7,8 +9,9 @@ import { tapUntil } from '../tap-until.mjs';
 
 const TARGET_MS = 800;
 const TAB = '[data-window="root"] [data-tab="data"]';
-const DRAWN =
-  '[data-frame="statistic"]:has([data-chart="line"][data-drawn="true"]):has([data-chart="pie"][data-drawn="true"])';
+const both = (attr) => `[data-frame="statistic"]:has([data-chart="line"][${attr}="true"]):has([data-chart="pie"][${attr}="true"])`;
+const SHOWN = both('data-shown');
+const DRAWN = both('data-drawn');
 
 // The tap comes as soon as the home shows its tiles (cold), or once the home has been left idle a while,
 // as a user reads it first: the chart code the home fetches ahead has then arrived.
@@ -21,14 +24,14 @@ async function tapToCharts(browser, baseURL, { newPage, withTimeout, timeout, sl
     await page.locator('[data-frame="appIndex"] [data-tile]').first().waitFor({ timeout: timeout.usable });
     await page.locator(TAB).waitFor({ timeout: timeout.usable });
     if (idleMs) await sleep(idleMs);
-    const result = await withTimeout(tapUntil(page, TAB, DRAWN, ['data-drawn']), timeout.usable * 3, 'both charts drawn');
+    const result = await withTimeout(tapUntil(page, TAB, [SHOWN, DRAWN], ['data-shown', 'data-drawn']), timeout.usable * 3, 'both charts drawn');
     const chartBytes = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .filter((e) => /echarts/.test(e.name))
         .reduce((n, e) => n + (e.encodedBodySize || 0), 0),
     );
-    return { ms: round(result.shown - result.tap), kb: round(chartBytes / 1024) };
+    return { ms: round(result.shown[0] - result.tap), finishedMs: round(result.shown[1] - result.tap), kb: round(chartBytes / 1024) };
   } finally {
     await context.close().catch(() => {});
   }
@@ -37,14 +40,23 @@ async function tapToCharts(browser, baseURL, { newPage, withTimeout, timeout, sl
 async function run(browser, baseURL, helpers) {
   const cold = await tapToCharts(browser, baseURL, helpers, 0);
   const idle = await tapToCharts(browser, baseURL, helpers, IDLE_MS);
-  return { figures: { tap_to_charts_ms: cold.ms, tap_after_idle_to_charts_ms: idle.ms, echarts_kb: cold.kb }, details: {} };
+  return {
+    figures: {
+      tap_to_charts_ms: cold.ms,
+      tap_after_idle_to_charts_ms: idle.ms,
+      tap_to_animation_end_ms: cold.finishedMs,
+      echarts_kb: cold.kb,
+    },
+    details: {},
+  };
 }
 
 function report({ app }) {
   return {
     rows: [
-      ['tap on "数据分析" to both charts drawn, as soon as the home shows', ms(app.tap_to_charts_ms)],
+      ['tap on "数据分析" to both charts showing their data, as soon as the home shows', ms(app.tap_to_charts_ms)],
       [`the same tap after the home was idle ${IDLE_MS / 1000} s`, ms(app.tap_after_idle_to_charts_ms)],
+      ['the cold tap to the end of the entry animation (ECharts\' finished)', ms(app.tap_to_animation_end_ms)],
       ['ECharts as fetched (KB)', String(app.echarts_kb)],
     ],
     targets: [
@@ -57,7 +69,7 @@ function report({ app }) {
 
 export default {
   name: 'tab-to-charts',
-  title: 'Tap on "数据分析" to both charts drawn (CPU ×4, 375×812 @2x)',
+  title: 'Tap on "数据分析" to both charts showing their data (CPU ×4, 375×812 @2x)',
   pages: ['app'],
   run,
   report,
