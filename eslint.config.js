@@ -7,11 +7,12 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import staticSql from './scripts/lint/static-sql.mjs';
 
 // One folder per subsystem. Areas meet only in core/: none imports another, except that the customer
-// record and its cards are the base that home/, orders/ and statistics/ are built on.
+// record and its cards are the base that home/ and orders/ are built on.
 const AREAS = ['account', 'home', 'customers', 'orders', 'teaching', 'messages', 'circle', 'statistics'];
-const AREA_BASES = { home: ['customers'], orders: ['customers'], statistics: ['customers'] };
-// What sits above core/ and the shell: the page registry, the app entry and its settings.
-const APP_TOP = ['./src/pages.ts', './src/main.ts', './src/settings.ts'];
+const AREA_BASES = { home: ['customers'], orders: ['customers'] };
+// What sits above core/ and the shell: the page registry, the app entry and its settings, and the
+// reply fuzzer of the tests.
+const APP_TOP = ['./src/pages.ts', './src/main.ts', './src/settings.ts', './src/reply-fuzz.ts'];
 const areaZones = AREAS.map((area) => ({
   target: `./src/${area}`,
   from: [...AREAS.filter((other) => other !== area && !(AREA_BASES[area] ?? []).includes(other)).map((other) => `./src/${other}`), ...APP_TOP],
@@ -65,6 +66,31 @@ export default tseslint.config(
         },
       ],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'setTimeout', 'setInterval', 'navigator', 'location'],
+    },
+  },
+  {
+    // Views may use the UI kit and the page they draw on, but reach the shell's browser side only
+    // through the components and ports it registers.
+    files: ['src/**/*.vue'],
+    ignores: ['src/shell/browser/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/shell/browser', '**/shell/browser/*'], message: 'Views reach the browser through the components and ports the shell registers.' },
+            { group: ['**/server/**'], message: 'The app never imports the backend.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The wire contract runs on both sides: it imports its schema library and itself, nothing else.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '**/server/**'], message: 'The wire contract imports neither the app nor the server.' }] }],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'setTimeout', 'setInterval', 'navigator', 'location', 'process', 'Buffer'],
     },
   },
   {

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { describe, it } from 'vitest';
 import { createLogin } from './account/login';
 import { createMainWindow } from './core/main-window';
-import { replyProperty, RUNS_PER_FAMILY, type FuzzCase } from './core/reply-fuzz';
+import { replyProperty, RUNS_PER_FAMILY, type FuzzCase } from './reply-fuzz';
 import type { PageFactory } from './shell/testing/test-shell';
 import { createCustomerDetail } from './customers/customer-detail';
 import { createCustomerList } from './customers/customer-list';

@@ -1,4 +1,5 @@
 import { pushAliasOf } from '../plugins/push-hub.js';
+import { demoStore } from '../stores/demo.js';
 import { DemoError, type DemoCommand } from './command.js';
 
 /** The centre sends a staff member a system message; it also goes to their push feed. */
@@ -7,13 +8,10 @@ export const messageCommand: DemoCommand = {
   async run(db, args, settings) {
     const [account, title, body = title] = args;
     if (!account || !title) throw new DemoError(`Usage: npm run demo -- ${messageCommand.usage}`);
-    const admin = db.prepare('SELECT id, name FROM admins WHERE account_code = ?').get(account) as { id: number; name: string } | undefined;
+    const demo = demoStore(db);
+    const admin = demo.adminByAccount(account);
     if (!admin) throw new DemoError(`No staff member with the account "${account}".`);
-    const now = Date.now();
-    db.transaction(() => {
-      const id = db.prepare('INSERT INTO messages (title, body, created_at) VALUES (?, ?, ?)').run(title, body, now).lastInsertRowid;
-      db.prepare('INSERT INTO message_relations (message_id, admin_id, state) VALUES (?, ?, 1)').run(id, admin.id);
-    })();
+    demo.sendMessage(admin.id, title, body, Date.now());
     const lines = [`Message "${title}" sent to ${account} (${admin.name}).`];
     if (!settings.pushMasterSecret) return [...lines, 'No push notice: PUSH_MASTER_SECRET is not set.'];
     // The running server on this machine delivers the notice to the staff member's push alias.

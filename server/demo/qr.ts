@@ -1,30 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { checkOffRefusal, type OrderLife } from '../domain/order-live.js';
+import { checkOffRefusal } from '../domain/order-live.js';
 import { orderQrText } from '../domain/order-qr.js';
+import { type BookableOrder, demoStore } from '../stores/demo.js';
 import { qrSecret } from '../stores/secrets.js';
 import { DemoError, type DemoCommand } from './command.js';
 
-interface Bookable extends OrderLife {
-  id: number;
-  order_num: string;
-  customer: string;
-  snapshot: string;
-  count_over: number;
-  count_total: number;
-  students: string | null;
-}
-
-const BOOKABLE = `SELECT o.id, o.order_num, cu.name AS customer, o.snapshot, l.count_over, l.count_total,
-    o.status, o.retreat_state, o.created_at, p.curriculum_days AS product_days,
-    (SELECT group_concat(st.name, '、') FROM order_students x JOIN students st ON st.id = x.student_id WHERE x.order_id = o.id) AS students
-  FROM orders o JOIN order_lessons l ON l.order_id = o.id JOIN customers cu ON cu.id = o.customer_id
-  LEFT JOIN products p ON p.id = o.product_id
-  WHERE o.retreat_state = 0 AND l.count_total > 0`;
-
 /** Only live orders: the server refuses to check off the others. */
-const live = (row: Bookable) => checkOffRefusal(row, Date.now()) === null;
+const live = (row: BookableOrder) => checkOffRefusal(row, Date.now()) === null;
 
 function productName(snapshot: string): string {
   try {
@@ -40,7 +24,7 @@ export const qrCommand: DemoCommand = {
   async run(db, args, settings) {
     const [id] = args;
     if (id === undefined) {
-      const rows = (db.prepare(`${BOOKABLE} ORDER BY o.id`).all() as Bookable[]).filter(live);
+      const rows = demoStore(db).bookableOrders().filter(live);
       if (rows.length === 0) return ['No order has lessons to check off.'];
       return [
         'Orders that can be checked off (ORDER_ID  order number  customer  lessons left/bought  product  students):',
@@ -49,7 +33,7 @@ export const qrCommand: DemoCommand = {
       ];
     }
     if (!/^[1-9]\d{0,15}$/.test(id)) throw new DemoError(`"${id}" is not an order id.`);
-    const row = db.prepare(`${BOOKABLE} AND o.id = ?`).get(Number(id)) as Bookable | undefined;
+    const row = demoStore(db).bookableOrder(Number(id));
     if (row && !live(row)) throw new DemoError(`Order ${id}: ${checkOffRefusal(row, Date.now())} ("npm run demo -- qr" lists the live ones).`);
     if (!row) throw new DemoError(`Order ${id} has no lessons to check off: "npm run demo -- qr" lists those that have.`);
     const text = orderQrText(qrSecret(db, settings.qrSecret), row.id);

@@ -1,3 +1,5 @@
+import { NEED_REMINDER_CODES, ROLE } from '../../contract/rules.js';
+
 // The follow-up results the server knows, and which result may follow which.
 // The server owns the names: a client's own text for a type is never stored.
 
@@ -15,14 +17,14 @@ export const BEHAVIOR_NAMES: ReadonlyMap<number, string> = new Map([
 ]);
 
 /** Results that mean "call again later": they are refused without a reminder time. */
-export const NEEDS_REMINDER: ReadonlySet<number> = new Set([3, 10, 11, 14]);
+export const NEEDS_REMINDER: ReadonlySet<number> = new Set(NEED_REMINDER_CODES);
 
 type Transitions = ReadonlyMap<number, readonly number[]>;
 
 // Per adminType; the order of each list is the order the app offers the results in.
 const TRANSITIONS: ReadonlyMap<number, Transitions> = new Map<number, Transitions>([
   [
-    1,
+    ROLE.sales,
     new Map([
       [-1, [3, 10, 11, 12]],
       [3, [10, 11, 12]],
@@ -32,7 +34,7 @@ const TRANSITIONS: ReadonlyMap<number, Transitions> = new Map<number, Transition
     ]),
   ],
   [
-    2,
+    ROLE.adviser,
     new Map([
       [13, [21, 14]],
       [14, [21, 14, 31]],

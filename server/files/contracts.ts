@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { contractTemplate, sha256, signedContract, type ContractProduct } from './contract-pdf.js';
-import type { ProductRow } from '../stores/products.js';
 
 export const templatePath = (productId: number) => `contracts/templates/product-${productId}.pdf`;
 /** Signed contracts hold a child's and a parent's personal data: served only to the staff who may see the order. */
@@ -15,25 +14,17 @@ async function writeAtomically(file: string, bytes: Uint8Array): Promise<void> {
   await rename(tmp, file);
 }
 
-const contractProduct = (p: ProductRow): ContractProduct => ({
-  id: p.id,
-  name: p.name,
-  price: p.real_price,
-  lessons: p.curriculum_length,
-  days: p.curriculum_days,
-});
-
 /** The contract files of one files dir: templates made once per product, signed contracts under random names. */
 export function contractFiles(filesDir: string) {
   const making = new Map<number, Promise<Uint8Array>>();
 
-  async function template(product: ProductRow): Promise<{ path: string; bytes: Uint8Array }> {
+  async function template(product: ContractProduct): Promise<{ path: string; bytes: Uint8Array }> {
     const path = templatePath(product.id);
     const file = join(filesDir, path);
     let pending = making.get(product.id);
     if (!pending) {
       pending = readFile(file).catch(async () => {
-        const bytes = await contractTemplate(contractProduct(product));
+        const bytes = await contractTemplate(product);
         await writeAtomically(file, bytes);
         return bytes;
       });
@@ -47,7 +38,7 @@ export function contractFiles(filesDir: string) {
   return {
     template,
     /** Writes the signed contract of an order and gives its path under the files dir. */
-    async sign(product: ProductRow, png: Uint8Array, order: { orderNum: string; customerName: string; signedAt: number }): Promise<string> {
+    async sign(product: ContractProduct, png: Uint8Array, order: { orderNum: string; customerName: string; signedAt: number }): Promise<string> {
       const { bytes } = await template(product);
       const pdf = await signedContract(bytes, png, { ...order, templateSha256: sha256(bytes) });
       const path = `${SIGNED_CONTRACTS_DIR}/${randomBytes(16).toString('hex')}.pdf`;

@@ -5,11 +5,11 @@ import { hashToken, tokenStore, type Staff } from '../stores/tokens.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** preHandler for every endpoint that needs a signed-in staff member. */
+    /** preValidation hook of every endpoint that needs a signed-in staff member. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   }
   interface FastifyRequest {
-    /** Set by `authenticate`; only read it in routes that use that preHandler. */
+    /** Set by `authenticate`; only read it in routes that use that hook. */
     staff: Staff;
     /** The sha256 of the token `authenticate` accepted: the session's name in the token table. */
     sessionHash: string;

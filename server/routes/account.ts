@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import type { LoginGate } from '../domain/login-gate.js';
 import { throttledMessage } from '../domain/login-throttle.js';
 import {
@@ -13,18 +12,13 @@ import {
 } from '../domain/password.js';
 import { resolveFile } from '../files/media.js';
 import { UPLOAD_DIR } from '../files/uploads.js';
-import { fail, ok } from '../http/envelope.js';
+import { changePassword, changePhoto, recoverPassword, recoveryCode } from '../../contract/account.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
 import { pushAliasOf } from '../plugins/push-hub.js';
 import { accountStore } from '../stores/account.js';
 import { CODE_REFUSED, SENT, smsStore, TOO_OFTEN } from '../stores/sms.js';
 
 const MOBILE = '^1[3-9][0-9]{9}$';
-const Digest = Type.String({ maxLength: 64 });
-/** Optional in the schema so that a missing length gets the same clear refusal as a wrong one. */
-const Length = Type.Optional(Type.String({ maxLength: 8 }));
-/** Whether the new password keeps the character rule, as the app found it: "1" or "0". */
-const Form = Type.Optional(Type.String({ maxLength: 8 }));
-const Phone = Type.String({ maxLength: 32 });
 /** The path of a picture our upload endpoint stored, within one of its addresses. */
 const UPLOADED_PATH = new RegExp(`^/files/(${UPLOAD_DIR}/[0-9a-f]{32}\\.(?:jpg|png|webp))$`);
 
@@ -40,10 +34,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ gate: LoginGate }> = asy
   };
 
   app.get(
-    '/app/admin/upd_user_pwd',
+    `/${changePassword.path}`,
     {
       preValidation: app.authenticate,
-      schema: { querystring: Type.Object({ oldPwd: Digest, newPwd: Digest, newPwdLen: Length, newPwdForm: Form }) },
+      schema: { querystring: changePassword.request, response: replySchema(changePassword) },
     },
     async (request) => {
       const { oldPwd, newPwd, newPwdLen, newPwdForm } = request.query;
@@ -69,10 +63,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ gate: LoginGate }> = asy
   );
 
   app.post(
-    '/app/admin/upd_user_photo',
+    `/${changePhoto.path}`,
     {
       preValidation: app.authenticate,
-      schema: { body: Type.Object({ adminPhoto: Type.String({ maxLength: 2048 }) }) },
+      schema: { body: changePhoto.request, response: replySchema(changePhoto) },
     },
     async (request) => {
       // Only a picture from our own upload endpoint becomes a photo; its path is kept, not the address.
@@ -89,8 +83,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ gate: LoginGate }> = asy
   );
 
   app.get(
-    '/app/admin/user_get_pwd_sms',
-    { schema: { querystring: Type.Object({ phone: Phone }) } },
+    `/${recoveryCode.path}`,
+    { schema: { querystring: recoveryCode.request, response: replySchema(recoveryCode) } },
     async (request) => {
       const { phone } = request.query;
       if (!new RegExp(MOBILE).test(phone)) return fail('1001', '手机号码格式错误');
@@ -101,12 +95,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ gate: LoginGate }> = asy
   );
 
   app.get(
-    '/app/admin/app_get_pwd',
-    {
-      schema: {
-        querystring: Type.Object({ phone: Phone, code: Type.String({ maxLength: 32 }), pwd: Digest, pwdLen: Length, pwdForm: Form }),
-      },
-    },
+    `/${recoverPassword.path}`,
+    { schema: { querystring: recoverPassword.request, response: replySchema(recoverPassword) } },
     async (request) => {
       const { phone, code, pwd, pwdLen, pwdForm } = request.query;
       if (!DIGEST_PATTERN.test(pwd)) return fail('1001', PASSWORD_FORM_REFUSAL);

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { deviceCookie, knownDevice } from '../domain/device-cookie.js';
 import type { LoginGate, LoginGateRule } from '../domain/login-gate.js';
 import { throttledMessage } from '../domain/login-throttle.js';
 import { DIGEST_PATTERN, verifyLogin } from '../domain/password.js';
-import { fail, ok } from '../http/envelope.js';
+import { login } from '../../contract/account.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
 import { photoUrl } from '../http/urls.js';
 import type { Settings } from '../settings.js';
 import { deviceSecret } from '../stores/secrets.js';
@@ -32,11 +32,6 @@ export function loginGateRule(s: Settings): LoginGateRule {
   };
 }
 
-const LoginQuery = Type.Object({
-  accountCode: Type.String({ maxLength: 64 }),
-  userPwd: Type.String({ maxLength: 128 }),
-});
-
 export interface AdminOptions {
   tokenTtlMs: number;
   maxSessions: number;
@@ -52,10 +47,10 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminOptions> = async (app, 
   const deviceKey = deviceSecret(app.db);
 
   app.get(
-    '/app/admin/login',
+    `/${login.path}`,
     {
       config: { rateLimit: { max: opts.ratePerMinute, timeWindow: 60_000 } },
-      schema: { querystring: LoginQuery },
+      schema: { querystring: login.request, response: replySchema(login) },
     },
     async (request, reply) => {
       const { accountCode, userPwd } = request.query;

@@ -8,6 +8,7 @@ import { fail, ok } from '../http/envelope.js';
 import { Page, pageWindow } from '../http/paging.js';
 import { fileUrl, photoUrl } from '../http/urls.js';
 import { circleStore } from '../stores/circle.js';
+import { ROLE } from '../../contract/rules.js';
 
 const MAX_PICTURES = 9;
 const PICTURE_FILE = /\.(?:png|jpe?g|webp)$/i;
@@ -85,7 +86,7 @@ export const circleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/app/admin/circle/ins_circle',
     { preValidation: app.authenticate, schema: { body: PostBody } },
     async (request) => {
-      if (request.staff.adminType !== 3) return fail('403', '当前用户不可发布圈子');
+      if (request.staff.adminType !== ROLE.teacher) return fail('403', '当前用户不可发布圈子');
       const content = request.body.circleContent;
       if (content.trim() === '') return fail('400', '请输入文本信息');
       // The pictures in the order the app numbered them; only pictures uploaded here are taken.

@@ -6,19 +6,17 @@ import sharp from 'sharp';
 import { Type } from 'typebox';
 import { contractFiles, SIGNED_CONTRACTS_DIR } from '../files/contracts.js';
 import { resolveFile } from '../files/media.js';
-import { fail, ok, sendFail } from '../http/envelope.js';
-import { Id } from '../http/schemas.js';
+import { contractTemplate, orderContract, signContract } from '../../contract/orders.js';
+import { fail, ok, replySchema, sendFail } from '../http/envelope.js';
 import { fileUrl } from '../http/urls.js';
 import { contractStore } from '../stores/contract.js';
-import { productStore } from '../stores/products.js';
+import { contractTerms, productStore } from '../stores/products.js';
 import { tokenStore } from '../stores/tokens.js';
 
 /** A finger signature at three times the board's size stays far below this. */
 export const SIGNATURE_MAX_BYTES = 1024 * 1024;
 const MAX_SIDE = 4096;
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-const OrderQuery = Type.Object({ orderId: Id });
 
 type Upload = { ok: true; bytes: Buffer } | { ok: false; code: string; message: string };
 
@@ -67,19 +65,19 @@ export const contractRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.get(
-    '/app/contract/get_contract',
-    { preValidation: app.authenticate, schema: { querystring: Type.Object({ proId: Id }) } },
+    `/${contractTemplate.path}`,
+    { preValidation: app.authenticate, schema: { querystring: contractTemplate.request, response: replySchema(contractTemplate) } },
     async (request) => {
       const product = products.one(request.query.proId);
       if (!product) return fail('404', '该产品暂无合同');
-      const { path } = await files.template(product);
+      const { path } = await files.template(contractTerms(product));
       return ok({ contractName: `课程服务合同 - ${product.name}`, productId: product.id, contractPdf: fileUrl(request, path) });
     },
   );
 
   app.post(
-    '/app/user/generate_contract',
-    { preValidation: app.authenticate, schema: { querystring: OrderQuery } },
+    `/${signContract.path}`,
+    { preValidation: app.authenticate, schema: { querystring: signContract.request, response: replySchema(signContract) } },
     async (request) => {
       const upload = await readUpload(request);
       if (!upload.ok) return fail(upload.code, upload.message);
@@ -93,7 +91,7 @@ export const contractRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!product) return fail('404', '该产品暂无合同');
 
       const signedAt = app.now();
-      const path = await files.sign(product, upload.bytes, { orderNum: row.order_num, customerName: row.customer_name, signedAt });
+      const path = await files.sign(contractTerms(product), upload.bytes, { orderNum: row.order_num, customerName: row.customer_name, signedAt });
       // Two uploads for one order at once: only the first one to get here signs it.
       if (!store.markSigned(row.id, path, signedAt)) {
         await files.remove(path);
@@ -104,8 +102,8 @@ export const contractRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/app/order/get_contract_by_order',
-    { preValidation: app.authenticate, schema: { querystring: OrderQuery } },
+    `/${orderContract.path}`,
+    { preValidation: app.authenticate, schema: { querystring: orderContract.request, response: replySchema(orderContract) } },
     async (request) => {
       const row = order(request, request.query.orderId);
       if (!row) return fail('403', '无权查看该订单');

@@ -1,21 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
+import { addFollowUp, behaviorTypes, FollowUpBody } from '../../contract/customers.js';
 import { behaviorName, NEEDS_REMINDER, nextBehaviorTypes } from '../domain/behavior-types.js';
-import { fail, ok } from '../http/envelope.js';
-import { Id, TextOrNull, TimeOrNull } from '../http/schemas.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
 import { customerStore } from '../stores/customers.js';
 import { followUpStore } from '../stores/follow-up.js';
 import { staffStore } from '../stores/staff.js';
-import { BehaviorType } from './customer-schema.js';
-
-const FollowUpBody = Type.Object({
-  userId: Id,
-  behaviorType: BehaviorType,
-  behaviorTypeName: TextOrNull(64),
-  remindTime: TimeOrNull,
-  remindRemarkTemp: TextOrNull(1024),
-  remindRemark: TextOrNull(2048),
-});
 
 export const followUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const customers = customerStore(app.db);
@@ -23,12 +13,8 @@ export const followUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const followUps = followUpStore(app.db);
 
   app.get(
-    '/app/admin/get_behavior_type',
-    {
-      preValidation: app.authenticate,
-      // Text, not an integer: whatever the app holds as the current type, unknown means "no results".
-      schema: { querystring: Type.Object({ behaviorType: Type.Optional(Type.String({ maxLength: 16 })) }) },
-    },
+    `/${behaviorTypes.path}`,
+    { preValidation: app.authenticate, schema: { querystring: behaviorTypes.request, response: replySchema(behaviorTypes) } },
     async (request) => {
       const raw = request.query.behaviorType ?? '';
       if (!/^-?\d{1,4}$/.test(raw)) return ok([]);
@@ -59,8 +45,8 @@ export const followUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post(
-    '/app/user/ins_behavior',
-    { preValidation: app.authenticate, schema: { body: FollowUpBody } },
+    `/${addFollowUp.path}`,
+    { preValidation: app.authenticate, schema: { body: addFollowUp.request, response: replySchema(addFollowUp) } },
     async (request) => record(request.body, request.staff),
   );
 };

@@ -2,13 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { centreTime } from '../files/contract-pdf.js';
-import { fail, ok } from '../http/envelope.js';
+import { customerByPhone } from '../../contract/customers.js';
+import { orderList } from '../../contract/orders.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
 import { Id } from '../http/schemas.js';
 import { pictureUrls } from '../http/urls.js';
 import { customerStore } from '../stores/customers.js';
 import { orderStore } from '../stores/order.js';
 import { productStore } from '../stores/products.js';
-import { NOT_YOURS_TO_VIEW, UserIdQuery } from './customer-schema.js';
+import { NOT_YOURS_TO_VIEW, withPhotoUrl } from './customer-schema.js';
 
 /**
  * Stored snapshots name their pictures by path under the files dir: the host the app
@@ -39,16 +41,14 @@ const OrderBody = Type.Object({
   idempotencyKey: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })),
 });
 
-const PhoneQuery = Type.Object({ userPhone: Type.String({ minLength: 1, maxLength: 20 }) });
-
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const customers = customerStore(app.db);
   const orders = orderStore(app.db);
   const products = productStore(app.db);
 
   app.get(
-    '/app/order/get_order_list',
-    { preValidation: app.authenticate, schema: { querystring: UserIdQuery } },
+    `/${orderList.path}`,
+    { preValidation: app.authenticate, schema: { querystring: orderList.request, response: replySchema(orderList) } },
     async (request) => {
       const { userId } = request.query;
       if (customers.ownedState(userId, request.staff.adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
@@ -70,11 +70,12 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Only among the staff member's own customers.
   app.get(
-    '/app/user/get_userInfo_byPhone',
-    { preValidation: app.authenticate, schema: { querystring: PhoneQuery } },
+    `/${customerByPhone.path}`,
+    { preValidation: app.authenticate, schema: { querystring: customerByPhone.request, response: replySchema(customerByPhone) } },
     async (request) => {
       const id = orders.customerByPhone(request.staff.adminId, request.query.userPhone.trim());
-      return ok(id !== undefined ? (customers.owned(request, id, request.staff.adminId) ?? null) : null);
+      const customer = id !== undefined ? customers.owned(id, request.staff.adminId) : undefined;
+      return ok(customer ? withPhotoUrl(request, customer) : null);
     },
   );
 

@@ -1,40 +1,37 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { fail, ok } from '../http/envelope.js';
-import { Page } from '../http/paging.js';
-import { Id } from '../http/schemas.js';
+import { courseList, productDetail, productList } from '../../contract/orders.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
+import { pageWindow } from '../http/paging.js';
 import { productStore } from '../stores/products.js';
-
-const ListBody = Type.Object({ ...Page.properties, giveSubjact: Type.Integer({ enum: [1, 2] }) });
+import { productRecord } from './product-record.js';
 
 export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = productStore(app.db);
 
   app.post(
-    '/app/product/get_product_list',
-    { preValidation: app.authenticate, schema: { body: ListBody } },
+    `/${productList.path}`,
+    { preValidation: app.authenticate, schema: { body: productList.request, response: replySchema(productList) } },
     async (request) => {
-      const rows = store.page(request.body.giveSubjact, request.body);
-      return ok(rows.map((r) => store.record(request, r, false)));
+      const { limit, offset } = pageWindow(request.body);
+      return ok(store.page(request.body.giveSubjact, limit, offset).map((r) => productRecord(request, r, false)));
     },
   );
 
-  // The course products, for every role (the homes' "课程介绍").
   app.post(
-    '/app/product/get_product_curriculum_list',
-    { preValidation: app.authenticate, schema: { body: Page } },
+    `/${courseList.path}`,
+    { preValidation: app.authenticate, schema: { body: courseList.request, response: replySchema(courseList) } },
     async (request) => {
-      const rows = store.page(1, request.body);
-      return ok(rows.map((r) => store.record(request, r, false)));
+      const { limit, offset } = pageWindow(request.body);
+      return ok(store.page(1, limit, offset).map((r) => productRecord(request, r, false)));
     },
   );
 
   app.get(
-    '/app/product/get_curriculum',
-    { preValidation: app.authenticate, schema: { querystring: Type.Object({ productId: Id }) } },
+    `/${productDetail.path}`,
+    { preValidation: app.authenticate, schema: { querystring: productDetail.request, response: replySchema(productDetail) } },
     async (request) => {
       const row = store.one(request.query.productId);
-      return row ? ok(store.record(request, row, true)) : fail('404', '产品不存在');
+      return row ? ok(productRecord(request, row, true)) : fail('404', '产品不存在');
     },
   );
 };

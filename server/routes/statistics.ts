@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { parseCentreTime } from '../domain/centre-time.js';
-import { fail, ok } from '../http/envelope.js';
-import { TextOrNull } from '../http/schemas.js';
+import { chartData as chartDataEndpoint, staffStatistic } from '../../contract/statistics.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
 import { customerStore } from '../stores/customers.js';
 import { chartStore, STAT_OUTCOMES } from '../stores/statistics.js';
 
@@ -45,8 +44,8 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = customerStore(app.db);
 
   app.post(
-    '/app/statistics/get_staff_statistic',
-    { preValidation: app.authenticate, schema: { body: Type.Object({}) } },
+    `/${staffStatistic.path}`,
+    { preValidation: app.authenticate, schema: { body: staffStatistic.request, response: replySchema(staffStatistic) } },
     async (request) => {
       const { adminId, adminType } = request.staff;
       const sets = COUNT_SETS.get(adminType) ?? NO_SETS;
@@ -61,10 +60,9 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   const charts = chartStore(app.db);
-  const TimeText = Type.Optional(TextOrNull(32));
   app.post(
-    '/app/statistics/get_chart_data',
-    { preValidation: app.authenticate, schema: { body: Type.Object({ startTime: TimeText, endTime: TimeText }) } },
+    `/${chartDataEndpoint.path}`,
+    { preValidation: app.authenticate, schema: { body: chartDataEndpoint.request, response: replySchema(chartDataEndpoint) } },
     async (request) => {
       const { adminId, adminType } = request.staff;
       const start = parseCentreTime(request.body.startTime);

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { contractFiles } from '../files/contracts.js';
-import type { ProductRow } from '../stores/products.js';
+import { contractTerms, type ProductRow } from '../stores/products.js';
 import { ensureAvatars } from './avatars.js';
 import { ensureCirclePictures } from './circle-pictures.js';
 import { ensureDemoPictures } from './pictures.js';
@@ -33,7 +33,7 @@ async function ensureDemoContracts(db: Database.Database, filesDir: string): Pro
     const row = product.get(o.product_id) as ProductRow | undefined;
     if (!row) continue;
     const signedAt = o.created_at + 3_600_000;
-    const path = await files.sign(row, png, { orderNum: o.order_num, customerName: o.customer_name, signedAt });
+    const path = await files.sign(contractTerms(row), png, { orderNum: o.order_num, customerName: o.customer_name, signedAt });
     if (store.run(path, signedAt, o.id).changes === 0) await files.remove(path);
   }
 }

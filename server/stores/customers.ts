@@ -1,6 +1,4 @@
 import type Database from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
-import { fileUrl } from '../http/urls.js';
 
 export interface StudentEntry {
   studentName: string;
@@ -22,6 +20,7 @@ export interface CustomerRecord {
   userId: number;
   userName: string;
   userPhone: string;
+  /** The stored photo's path under the files dir, '' for none; the route makes it an address. */
   userPhoto: string;
   userCreateTime: number;
   behaviorType: number;
@@ -138,7 +137,7 @@ export function customerStore(db: Database.Database) {
 
   const searchParams = (search: string) => ({ search, pattern: containsPattern(search) });
 
-  function records(request: FastifyRequest, rows: CustomerRow[]): CustomerRecord[] {
+  function records(rows: CustomerRow[]): CustomerRecord[] {
     if (rows.length === 0) return [];
     const ids = JSON.stringify(rows.map((r) => r.id));
     const byId = new Map<number, CustomerRecord>();
@@ -147,7 +146,7 @@ export function customerStore(db: Database.Database) {
         userId: r.id,
         userName: r.name,
         userPhone: r.phone,
-        userPhoto: r.photo ? fileUrl(request, r.photo) : '',
+        userPhoto: r.photo ?? '',
         userCreateTime: r.created_at,
         behaviorType: r.behavior_type,
         studentVoList: [],
@@ -174,19 +173,19 @@ export function customerStore(db: Database.Database) {
   }
 
   return {
-    index(request: FastifyRequest, q: IndexQuery): CustomerRecord[] {
+    index(q: IndexQuery): CustomerRecord[] {
       const params = { owner: q.owner, types: JSON.stringify(q.types), remindBefore: q.remindBefore, ...searchParams(q.search) };
-      return records(request, index.all(params) as CustomerRow[]);
+      return records(index.all(params) as CustomerRow[]);
     },
-    page(request: FastifyRequest, q: PageQuery): CustomerRecord[] {
+    page(q: PageQuery): CustomerRecord[] {
       const { owner, start, end, limit, offset } = q;
       const params = { owner, start, end, limit, offset, types: JSON.stringify(q.types), ...searchParams(q.search) };
-      return records(request, (q.search ? searchedPage : page).all(params) as CustomerRow[]);
+      return records((q.search ? searchedPage : page).all(params) as CustomerRow[]);
     },
     /** The customer if `owner` owns it; undefined otherwise, whether it exists or not. */
-    owned(request: FastifyRequest, id: number, owner: number): CustomerRecord | undefined {
+    owned(id: number, owner: number): CustomerRecord | undefined {
       const row = one.get(id, owner) as CustomerRow | undefined;
-      return row ? records(request, [row])[0] : undefined;
+      return row ? records([row])[0] : undefined;
     },
     /** The current type of the customer if `owner` owns it; the ownership check of every other read and write. */
     ownedState(id: number, owner: number): number | undefined {

@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { CLASSES } from '../seed/teaching-data.js';
 
 export interface Enrolment {
   lessons: number;
@@ -9,11 +8,7 @@ export interface Enrolment {
 }
 
 /** The lessons an order sold: those of the product as the order kept it, else the product's own. */
-function lessonsOf(db: Database.Database, orderId: number): number {
-  const row = db
-    .prepare('SELECT o.snapshot, p.curriculum_length AS lessons FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE o.id = ?')
-    .get(orderId) as { snapshot: string; lessons: number | null } | undefined;
-  if (!row) return 0;
+function soldLessons(row: { snapshot: string; lessons: number | null }): number {
   let sold: unknown;
   try {
     sold = (JSON.parse(row.snapshot) as { productInfo?: { curriculumLength?: unknown } }).productInfo?.curriculumLength;
@@ -24,40 +19,45 @@ function lessonsOf(db: Database.Database, orderId: number): number {
   return Math.max(0, lessons);
 }
 
-/**
- * A paid order becomes teachable: it gets the lessons it sold, and the customer's children sit in
- * the class of its product (the demo teacher's class for that course, or her first class). An
- * order that already has lessons keeps them.
- */
-export function enrolPaidOrder(db: Database.Database, orderId: number): Enrolment {
-  const order = db.prepare('SELECT customer_id, product_id FROM orders WHERE id = ?').get(orderId) as
-    | { customer_id: number; product_id: number }
-    | undefined;
-  if (!order) return { lessons: 0, students: [], class: null };
-  const lessons = lessonsOf(db, orderId);
-  db.prepare('INSERT OR IGNORE INTO order_lessons (order_id, count_total, count_over) VALUES (?, ?, ?)').run(orderId, lessons, lessons);
-
-  const wanted = (CLASSES.find((c) => c.productId === order.product_id) ?? CLASSES[0])?.name ?? '';
-  const klass = db
-    .prepare(
-      `SELECT c.id, c.name, a.account_code, a.name AS teacher FROM classes c JOIN admins a ON a.id = c.teacher_admin_id
-       ORDER BY c.name = ? DESC, c.id LIMIT 1`,
-    )
-    .get(wanted) as { id: number; name: string; account_code: string; teacher: string } | undefined;
-  const kids = db.prepare('SELECT id, name FROM students WHERE customer_id = ? ORDER BY id').all(order.customer_id) as {
-    id: number;
-    name: string;
-  }[];
+/** How a paid order becomes teachable; its statements are prepared once. */
+export function enrolmentStore(db: Database.Database) {
+  const order = db.prepare(
+    `SELECT o.customer_id, o.snapshot, p.curriculum_length AS lessons
+     FROM orders o LEFT JOIN products p ON p.id = o.product_id WHERE o.id = ?`,
+  );
+  const addLessons = db.prepare('INSERT OR IGNORE INTO order_lessons (order_id, count_total, count_over) VALUES (?, ?, ?)');
+  const classNamed = db.prepare(
+    `SELECT c.id, c.name, a.account_code, a.name AS teacher FROM classes c JOIN admins a ON a.id = c.teacher_admin_id
+     ORDER BY c.name = ? DESC, c.id LIMIT 1`,
+  );
+  const kidsOf = db.prepare('SELECT id, name FROM students WHERE customer_id = ? ORDER BY id');
   const toOrder = db.prepare('INSERT OR IGNORE INTO order_students (order_id, student_id) VALUES (?, ?)');
   const toClass = db.prepare('INSERT OR IGNORE INTO class_students (class_id, student_id) VALUES (?, ?)');
-  for (const k of kids) {
-    toOrder.run(orderId, k.id);
-    if (klass) toClass.run(klass.id, k.id);
-  }
-  const current = db.prepare('SELECT count_total FROM order_lessons WHERE order_id = ?').get(orderId) as { count_total: number };
+  const lessonsOf = db.prepare('SELECT count_total FROM order_lessons WHERE order_id = ?');
+
   return {
-    lessons: current.count_total,
-    students: kids.map((k) => k.name),
-    class: klass ? { name: klass.name, teacherAccount: klass.account_code, teacherName: klass.teacher } : null,
+    /**
+     * A paid order becomes teachable: it gets the lessons it sold, and the customer's children sit
+     * in the class named `className` (or the centre's first class). An order that already has
+     * lessons keeps them.
+     */
+    enrolPaidOrder(orderId: number, className: string): Enrolment {
+      const row = order.get(orderId) as { customer_id: number; snapshot: string; lessons: number | null } | undefined;
+      if (!row) return { lessons: 0, students: [], class: null };
+      const lessons = soldLessons(row);
+      addLessons.run(orderId, lessons, lessons);
+      const klass = classNamed.get(className) as { id: number; name: string; account_code: string; teacher: string } | undefined;
+      const kids = kidsOf.all(row.customer_id) as { id: number; name: string }[];
+      for (const k of kids) {
+        toOrder.run(orderId, k.id);
+        if (klass) toClass.run(klass.id, k.id);
+      }
+      const current = lessonsOf.get(orderId) as { count_total: number };
+      return {
+        lessons: current.count_total,
+        students: kids.map((k) => k.name),
+        class: klass ? { name: klass.name, teacherAccount: klass.account_code, teacherName: klass.teacher } : null,
+      };
+    },
   };
 }

@@ -1,7 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
-import { pageWindow, type PageQuery } from '../http/paging.js';
-import { filesBase, pictureUrls } from '../http/urls.js';
+import type { ContractProduct } from '../files/contract-pdf.js';
 
 export interface ProductRow {
   id: number;
@@ -17,21 +15,6 @@ export interface ProductRow {
   give_subject: number;
 }
 
-/** The product record as the app reads it. */
-export interface ProductRecord {
-  productId: number;
-  productName: string;
-  productSubtitle: string;
-  productInfo: string;
-  productImgs: string;
-  productRealPrice: number;
-  curriculumLength: number;
-  curriculumDays: number;
-  productType: number;
-  giveSubjact: number;
-  productInstructions?: string;
-}
-
 const COLUMNS = `id, name, subtitle, info, imgs, real_price, curriculum_length, curriculum_days, instructions,
                  product_type, give_subject`;
 
@@ -41,29 +24,11 @@ export function productStore(db: Database.Database) {
 
   return {
     /** A page of one kind, in the centre's order. */
-    page(kind: number, p: PageQuery): ProductRow[] {
-      const { limit, offset } = pageWindow(p);
+    page(kind: number, limit: number, offset: number): ProductRow[] {
       return page.all(kind, limit, offset) as ProductRow[];
     },
     one(id: number): ProductRow | undefined {
       return one.get(id) as ProductRow | undefined;
-    },
-    /** The record for the app; lists leave out the long description. */
-    record(request: FastifyRequest, row: ProductRow, full: boolean): ProductRecord {
-      const record: ProductRecord = {
-        productId: row.id,
-        productName: row.name,
-        productSubtitle: row.subtitle,
-        productInfo: row.info,
-        productImgs: pictureUrls(request, row.imgs),
-        productRealPrice: row.real_price,
-        curriculumLength: row.curriculum_length,
-        curriculumDays: row.curriculum_days,
-        productType: row.product_type,
-        giveSubjact: row.give_subject,
-      };
-      if (full) record.productInstructions = row.instructions.replaceAll('{files}', filesBase(request));
-      return record;
     },
     /** What an order keeps of the product it sold: pictures by path, as the seed's orders do. */
     snapshot(row: ProductRow): string {
@@ -82,5 +47,14 @@ export function productStore(db: Database.Database) {
     },
   };
 }
+
+/** What a contract says of the product it sells. */
+export const contractTerms = (p: ProductRow): ContractProduct => ({
+  id: p.id,
+  name: p.name,
+  price: p.real_price,
+  lessons: p.curriculum_length,
+  days: p.curriculum_days,
+});
 
 export type ProductStore = ReturnType<typeof productStore>;

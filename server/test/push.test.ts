@@ -323,8 +323,10 @@ describe('GET /push/stream over HTTP', { timeout: 20_000 }, () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { res } = await openStream(app, RID_B);
     await readUntil(res, ': connected');
-    const ended = new Promise((resolve) => res.on('end', resolve));
+    expect(app.push.streamCount()).toBe(1);
+    const ended = new Promise<string>((resolve) => res.on('end', () => resolve('ended')));
     await app.close();
-    await ended;
+    expect(await ended).toBe('ended');
+    expect(app.push.streamCount()).toBe(0);
   });
 });

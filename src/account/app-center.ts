@@ -62,7 +62,7 @@ export function createAppCenter(ctx: PageContext) {
     // Once this page has sent the user to login there are no credentials to ask with.
     if (session.APP_GO_LOGIN_COUNT > 0) return;
     const reply = await backend.get('app/admin/share/available_total_integral');
-    if (!backend.handle(reply, { duration: 3000 })) return;
+    if (!backend.handle(reply, LONG_TOAST)) return;
     const data = reply.data;
     if (!isRecord(data) || !('available' in data) || !('total' in data)) return backend.malformed();
     state.integralCount = data.available;

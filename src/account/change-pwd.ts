@@ -6,6 +6,7 @@ import { APP_USER_INFO, useSession } from '../core/session';
 import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { newPasswordFields } from './password';
+import { sendOnce } from '../core/send-once';
 
 export const PASSWORD_MAX_LENGTH = 16;
 export const CLOSE_AFTER_CHANGE_MS = 3000;
@@ -33,34 +34,36 @@ export function createChangePwd(ctx: PageContext) {
   const backend = useBackend(ctx);
   const overlays = useOverlays(ctx);
   const { dialogs, storage, windows } = ctx.shell;
-  const state = reactive({ userInfo: session.GET_USER_INFO(), oldPwd: '', pwd: '', pwds: '', busy: false });
+  const state = reactive({ userInfo: session.GET_USER_INFO(), oldPwd: '', pwd: '', pwds: '', write: sendOnce() });
 
   const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
 
   async function getPWD(): Promise<void> {
     // A request in flight, or a change already made: the window is on its way out.
-    if (state.busy) return;
+    if (state.write.disabled) return;
     const refusal = changePwdRefusal(state);
     if (refusal) {
       // Both new fields are typed again; the old password stays.
       if (refusal === MISMATCH) Object.assign(state, { pwd: '', pwds: '' });
       return toast(refusal);
     }
-    state.busy = true;
-    overlays.APP_FRAME_HYALINE_LOADING(true);
     // No length rule here: the backend refuses what the login would not accept.
     const next = newPasswordFields(state.pwd);
     const query = { oldPwd: md5(state.oldPwd), newPwd: next.digest, newPwdLen: next.length, newPwdForm: next.form };
-    const reply = await backend.get('app/admin/upd_user_pwd', query);
-    overlays.APP_FRAME_HYALINE_LOADING(false);
-    if (!backend.handle(reply, { duration: 3000 })) {
-      state.busy = false;
-      return;
-    }
-    toast('修改成功!');
-    storage.set(APP_USER_INFO, '');
-    session.APP_GO_LOGIN(false);
-    ctx.clock.setTimeout(() => windows.close(), CLOSE_AFTER_CHANGE_MS);
+    await state.write.run(
+      async () => {
+        overlays.APP_FRAME_HYALINE_LOADING(true);
+        const reply = await backend.get('app/admin/upd_user_pwd', query);
+        overlays.APP_FRAME_HYALINE_LOADING(false);
+        if (!backend.handle(reply, LONG_TOAST)) return false;
+        toast('修改成功!');
+        storage.set(APP_USER_INFO, '');
+        session.APP_GO_LOGIN(false);
+        ctx.clock.setTimeout(() => windows.close(), CLOSE_AFTER_CHANGE_MS);
+        return true;
+      },
+      { final: true },
+    );
   }
 
   const vm = {

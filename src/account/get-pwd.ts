@@ -2,8 +2,10 @@ import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { useOverlays } from '../core/overlays';
 import { VERIFYTEL } from '../core/verify-tel';
-import type { Disposer, PageContext, ViewModel } from '../shell/ports';
+import type { Disposer, PageContext, ToastOptions, ViewModel } from '../shell/ports';
 import { newPasswordFields, passwordKeepsForm } from './password';
+import { SHORT_TOAST, LONG_TOAST } from '../core/toasts';
+import { sendOnce } from '../core/send-once';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CLOSE_AFTER_SAVE_MS = 1200;
@@ -47,11 +49,12 @@ export function createGetPwd(ctx: PageContext) {
     sendAuthCode: true,
     auth_time: 0,
     dataParam: { phone: '', code: '', pwd_1: '', pwd_2: '', state: -1 } as RecoveryForm,
-    busy: false,
+    /** Both requests of the screen, one at a time; after a saved password the window closes. */
+    write: sendOnce(),
   });
   let tick: Disposer | null = null;
 
-  const toast = (message: string, duration: 2000 | 3000 = 2000) => dialogs.toast(message, { duration, location: 'middle' });
+  const toast = (message: string, preset: Readonly<ToastOptions> = SHORT_TOAST) => dialogs.toast(message, preset);
 
   function countDown(): void {
     tick = ctx.clock.setTimeout(() => {
@@ -64,15 +67,16 @@ export function createGetPwd(ctx: PageContext) {
   }
 
   async function sendSmsCode(): Promise<void> {
-    if (state.busy || !state.sendAuthCode) return;
+    if (state.write.disabled || !state.sendAuthCode) return;
     const refusal = phoneRefusal(state.dataParam.phone);
     if (refusal) return toast(refusal);
-    state.busy = true;
-    overlays.APP_FRAME_HYALINE_LOADING(true);
-    const reply = await backend.get('app/admin/user_get_pwd_sms', { phone: state.dataParam.phone }, { credentials: false });
-    overlays.APP_FRAME_HYALINE_LOADING(false);
-    state.busy = false;
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) {
+    const sent = await state.write.run(async () => {
+      overlays.APP_FRAME_HYALINE_LOADING(true);
+      const reply = await backend.get('app/admin/user_get_pwd_sms', { phone: state.dataParam.phone }, { credentials: false });
+      overlays.APP_FRAME_HYALINE_LOADING(false);
+      return backend.handle(reply, { ...LONG_TOAST, toast1002: true });
+    });
+    if (!sent) {
       state.dataParam.state = 2;
       return;
     }
@@ -85,23 +89,25 @@ export function createGetPwd(ctx: PageContext) {
   }
 
   async function save(): Promise<void> {
-    if (state.busy) return;
+    if (state.write.disabled) return;
     const f = state.dataParam;
     const refusal = recoveryRefusal(f);
     if (refusal) return toast(refusal);
-    state.busy = true;
-    overlays.APP_FRAME_HYALINE_LOADING(true);
     const next = newPasswordFields(f.pwd_1);
     const query = { phone: f.phone, code: f.code, pwd: next.digest, pwdLen: next.length, pwdForm: next.form };
-    const reply = await backend.get('app/admin/app_get_pwd', query, { credentials: false });
-    overlays.APP_FRAME_HYALINE_LOADING(false);
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) {
-      state.busy = false;
-      return;
-    }
-    // Stays busy: the window closes in a moment.
-    toast('保存成功', 3000);
-    ctx.clock.setTimeout(() => windows.close(), CLOSE_AFTER_SAVE_MS);
+    // Stays busy once saved: the window closes in a moment.
+    await state.write.run(
+      async () => {
+        overlays.APP_FRAME_HYALINE_LOADING(true);
+        const reply = await backend.get('app/admin/app_get_pwd', query, { credentials: false });
+        overlays.APP_FRAME_HYALINE_LOADING(false);
+        if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return false;
+        toast('保存成功', LONG_TOAST);
+        ctx.clock.setTimeout(() => windows.close(), CLOSE_AFTER_SAVE_MS);
+        return true;
+      },
+      { final: true },
+    );
   }
 
   const vm = {

@@ -8,6 +8,7 @@ import { APP_USER_INFO, APP_USER_LAST_LOGIN_TIME, APP_USER_LOGIN, useSession } f
 import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { passwordLength } from './password';
+import { sendOnce } from '../core/send-once';
 
 export const ACCOUNT_MAX_LENGTH = 15;
 export const BACK_EXIT_WINDOW_MS = 2000;
@@ -19,7 +20,7 @@ export function createLogin(ctx: PageContext) {
   const backend = useBackend(ctx);
   const overlays = useOverlays(ctx);
   const { dialogs, storage, windows, device } = ctx.shell;
-  const state = reactive({ user_account: '', user_password: '', submitting: false });
+  const state = reactive({ user_account: '', user_password: '', write: sendOnce() });
   let backRef = ctx.clock.now();
 
   const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
@@ -35,25 +36,25 @@ export function createLogin(ctx: PageContext) {
 
   async function loginFun(): Promise<void> {
     // The overlay covers the button, but only once its frame is up: a second tap before that waits.
-    if (state.submitting) return;
+    if (state.write.disabled) return;
     const refusal = invalidInput();
     if (refusal) return toast(refusal);
     const accountCode = state.user_account;
     const userPwd = md5(state.user_password);
-    state.submitting = true;
+    // Logged in: the screen goes in a moment, and a second tap must not log in again.
+    await state.write.run(() => logIn(accountCode, userPwd), { final: true });
+  }
+
+  async function logIn(accountCode: string, userPwd: string): Promise<boolean> {
     overlays.APP_FRAME_HYALINE_LOADING(true);
     const reply = await backend.get('app/admin/login', { accountCode, userPwd }, { credentials: false });
     overlays.APP_FRAME_HYALINE_LOADING(false);
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) {
-      state.submitting = false;
-      return;
-    }
+    if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return false;
     const data = reply.data;
     if (!isRecord(data) || EMPTY(data.adminId)) {
-      state.submitting = false;
-      return backend.malformed();
+      backend.malformed();
+      return false;
     }
-    // Logged in: the screen goes in a moment, and a second tap must not log in again.
     dialogs.toast('登录成功', { ...LONG_TOAST, kind: 'success' });
     const record = { ...(data as Record<string, unknown>), authId: reply.header('Auth-Id'), authToken: reply.header('Auth-Token') };
     storage.set(APP_USER_INFO, JSON.stringify(record));
@@ -65,6 +66,7 @@ export function createLogin(ctx: PageContext) {
       // Left under the main window, the login would be what the back button returns to.
       windows.close();
     }, ROOT_REOPEN_DELAY_MS);
+    return true;
   }
 
   /** The phone's back button: a second press within two seconds leaves the app. */

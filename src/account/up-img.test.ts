@@ -3,6 +3,7 @@ import { APP_USER_INFO } from '../core/session';
 import { ok, refused } from '../core/test-fixtures';
 import { createTestShell } from '../shell/testing/test-shell';
 import { clipOptions, createUpImg, type UpImg } from './up-img';
+import { TAB } from '../core/tab-bar';
 
 const UPLOAD = 'app/tool/stu_par_upload';
 const SAVE = 'app/admin/upd_user_photo';
@@ -78,7 +79,7 @@ describe('photo upload', () => {
     expect(JSON.parse(t.storage.get(APP_USER_INFO)!).adminName).toBe('changed elsewhere');
     t.clock.advance(1);
     expect(JSON.parse(t.storage.get(APP_USER_INFO)!)).toEqual({ ...RECORD, adminPhoto: URL });
-    expect(navClk).toEqual([['6', true]]);
+    expect(navClk).toEqual([[TAB.my, true]]);
     t.clock.advance(499);
     expect(t.stack().map((w) => w.name)).toEqual(['root', 'appUpImg']);
     t.clock.advance(1);

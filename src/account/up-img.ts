@@ -2,7 +2,10 @@ import { reactive } from 'vue';
 import { isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../core/backend';
 import { useOverlays } from '../core/overlays';
 import { useSession, APP_USER_INFO, type UserRecord } from '../core/session';
-import type { ImageClipOptions, PageContext, ViewModel } from '../shell/ports';
+import type { ImageClipOptions, PageContext, ToastOptions, ViewModel } from '../shell/ports';
+import { SHORT_TOAST, LONG_TOAST } from '../core/toasts';
+import { TAB } from '../core/tab-bar';
+import { sendOnce } from '../core/send-once';
 
 /** The strip at the bottom that holds the two buttons. */
 export const BUTTON_STRIP = 75;
@@ -37,10 +40,10 @@ export function createUpImg(ctx: PageContext) {
   const state = reactive({
     userInfo: session.GET_USER_INFO(true),
     img_path: typeof ctx.pageParam.imgPath === 'string' ? ctx.pageParam.imgPath : '',
-    busy: false,
+    write: sendOnce(),
   });
 
-  const toast = (message: string, duration: 2000 | 3000) => dialogs.toast(message, { duration, location: 'middle' });
+  const toast = (message: string, preset: Readonly<ToastOptions>) => dialogs.toast(message, preset);
 
   /** The photo is saved at the backend: write the page's copy of the record back with it. */
   function finish(adminPhoto: string): void {
@@ -49,7 +52,7 @@ export function createUpImg(ctx: PageContext) {
       // Written back only over this user's own login, never over another tab's.
       if (session.LOGIN_CHANGED()) return session.APP_GO_LOGIN();
       storage.set(APP_USER_INFO, JSON.stringify(record));
-      windows.execScript({ window: 'root' }, 'navClk', '6', true);
+      windows.execScript({ window: 'root' }, 'navClk', TAB.my, true);
       ctx.clock.setTimeout(() => windows.close(), CLOSE_DELAY_MS);
     }, WRITE_DELAY_MS);
   }
@@ -58,14 +61,14 @@ export function createUpImg(ctx: PageContext) {
     const now = ctx.clock.now();
     const clipped = await imageClip.save({ folder: CLIP_FOLDER, name: `userHeadImg${now}.jpg`, quality: 0.1 });
     if (!clipped) {
-      toast('裁剪头像信息失败，请稍候重试', 3000);
+      toast('裁剪头像信息失败，请稍候重试', LONG_TOAST);
       return false;
     }
     overlays.APP_FRAME_HYALINE_LOADING(true);
     const compressed = await jpeg.compress(clipped, { quality: 0.5, name: `${now}.jpg` });
     if (!compressed) {
       overlays.APP_FRAME_HYALINE_LOADING(false);
-      toast('图片压缩失败', 2000);
+      toast('图片压缩失败', SHORT_TOAST);
       return false;
     }
     files.write(`${COMPRESS_FOLDER}/${compressed.name}`, compressed.blob);
@@ -78,7 +81,7 @@ export function createUpImg(ctx: PageContext) {
     }
     // The backend's own words are not shown for a refused upload.
     if (!isSuccessCode(uploaded.code)) {
-      toast('上传头像失败，请稍候重试', 3000);
+      toast('上传头像失败，请稍候重试', LONG_TOAST);
       return false;
     }
     if (typeof uploaded.data !== 'string' || uploaded.data === '') {
@@ -87,16 +90,14 @@ export function createUpImg(ctx: PageContext) {
     }
     const adminPhoto = uploaded.data;
     const saved = await backend.post('app/admin/upd_user_photo', { adminPhoto });
-    if (!backend.handle(saved, { duration: 3000 })) return false;
+    if (!backend.handle(saved, LONG_TOAST)) return false;
     finish(adminPhoto);
     return true;
   }
 
   async function saveHeadImg(): Promise<void> {
-    if (state.busy) return;
-    state.busy = true;
     // After a success the window is on its way out and stays busy.
-    if (!(await upload())) state.busy = false;
+    await state.write.run(upload, { final: true });
   }
 
   const vm = {

@@ -58,7 +58,7 @@ export function createCircleList(ctx: PageContext) {
       const answer = await dialogs.confirm({ title: '删除朋友圈', message: '您确认删除此条朋友圈？', buttons: ['确定', '取消'] });
       if (answer !== 1) return;
       const reply = await backend.get('app/admin/circle/del_circle', { circleId: post.circleId });
-      if (!backend.handle(reply, { duration: 2000 })) return;
+      if (!backend.handle(reply, SHORT_TOAST)) return;
       dialogs.toast('删除完成', SHORT_TOAST);
       // The screen starts over: first page, menu closed.
       ctx.clock.setTimeout(() => {
@@ -70,7 +70,7 @@ export function createCircleList(ctx: PageContext) {
       overlays.APP_FRAME_HYALINE_LOADING(true);
       const reply = await backend.post('app/admin/circle/generate_share_img', shareImageRequest(post, state.userInfo));
       overlays.APP_FRAME_HYALINE_LOADING(false);
-      if (!backend.handle(reply, { duration: 2000 })) return;
+      if (!backend.handle(reply, SHORT_TOAST)) return;
       if (typeof reply.data !== 'string' || reply.data === '') return backend.malformed();
       const image = await downloads.download(reply.data, sharePictureName(ctx.clock.now()));
       if (!image) return;

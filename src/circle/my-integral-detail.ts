@@ -6,6 +6,7 @@ import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { historyRow, type HistoryRow, type LedgerEntry } from './integral';
+import { LONG_TOAST } from '../core/toasts';
 
 /** The points history, earned and spent. */
 export function createMyIntegralDetail(ctx: PageContext) {
@@ -25,7 +26,7 @@ export function createMyIntegralDetail(ctx: PageContext) {
       void (async () => {
         const reply = await backend.get('app/admin/share/share_detail');
         overlays.APP_FRAME_LOADING(false);
-        if (!backend.handle(reply, { duration: 3000 })) return;
+        if (!backend.handle(reply, LONG_TOAST)) return;
         if (!isRecord(reply.data) || !Array.isArray(reply.data.list)) return backend.malformed();
         state.shareData = { list: reply.data.list.filter(isRecord) as LedgerEntry[] };
       })();

@@ -5,6 +5,7 @@ import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { GRAY_POINT_ITEM, POINT_ITEM, type Friend } from './integral';
+import { LONG_TOAST } from '../core/toasts';
 
 export interface ShareData {
   count: { registered: number; shop: number; signing: number };
@@ -29,7 +30,7 @@ export function createMyIntegral(ctx: PageContext) {
 
   const loadBalance = async () => {
     const reply = await backend.get('app/admin/share/available_total_integral');
-    if (!backend.handle(reply, { duration: 3000 })) return;
+    if (!backend.handle(reply, LONG_TOAST)) return;
     if (!isRecord(reply.data)) return backend.malformed();
     state.integralCount = num(reply.data.available);
     state.integralTotal = num(reply.data.total);
@@ -37,7 +38,7 @@ export function createMyIntegral(ctx: PageContext) {
   const loadShare = async () => {
     const reply = await backend.get('app/admin/share/share');
     overlays.APP_FRAME_LOADING(false);
-    if (!backend.handle(reply, { duration: 3000 })) return;
+    if (!backend.handle(reply, LONG_TOAST)) return;
     const data = reply.data;
     if (!isRecord(data) || !Array.isArray(data.list)) return backend.malformed();
     const count = isRecord(data.count) ? data.count : {};

@@ -178,7 +178,7 @@ describe('post to circle', () => {
     // A tap after the quick reply, while the window waits to close, posts nothing more.
     await vm.release();
     expect(t.http.requests.filter((r) => r.path === POST)).toHaveLength(1);
-    expect(vm.state.publishing).toBe(true);
+    expect(vm.state.write.disabled).toBe(true);
     t.clock.advance(1500);
     expect(t.stack().map((w) => w.name)).toEqual(['root']);
   });
@@ -206,7 +206,7 @@ describe('post to circle', () => {
     void vm.release();
     t.http.last(POST).fail('timeout');
     await t.settle();
-    expect([vm.state.vcircleContent, vm.state.publishing, t.toastTexts().length]).toEqual(['x', false, 1]);
+    expect([vm.state.vcircleContent, vm.state.write.disabled, t.toastTexts().length]).toEqual(['x', false, 1]);
   });
 
   it('after a reload offers back the text and the uploaded pictures in the order picked, and drops them once published', async () => {

@@ -9,6 +9,7 @@ import { useSession } from '../core/session';
 import { ROLE, roleOf } from '../core/tab-bar';
 import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, PictureFile, ViewModel } from '../shell/ports';
+import { sendOnce } from '../core/send-once';
 
 /** A picture of the post, sent as it is in `mediaList`. */
 export interface MediaItem {
@@ -62,7 +63,8 @@ export function createReleaseCircle(ctx: PageContext) {
     localCountNum: 1,
     /** Pictures picked but not (yet) in `photo`. */
     local: [] as LocalPicture[],
-    publishing: false,
+    /** "发布": published, it stays so until the window closes, since a tap meanwhile would post it again. */
+    write: sendOnce(),
   });
   let nextKey = 1;
   // Where each uploaded picture was picked: `photo` fills as uploads finish, the grid and the post
@@ -171,22 +173,24 @@ export function createReleaseCircle(ctx: PageContext) {
     },
     /** "发布". */
     async release(): Promise<void> {
-      if (state.publishing) return;
+      if (state.write.disabled) return;
       if (EMPTY(state.vcircleContent)) return toast('请输入文本信息');
       // Sending now would silently leave out the pictures still on their way.
       if (vm.uploading()) return toast(UPLOADS_RUNNING);
-      state.publishing = true;
-      const reply = await backend.post('app/admin/circle/ins_circle', { circleContent: state.vcircleContent, mediaList: inPickedOrder() });
-      // Published, it stays so until the window closes: a tap meanwhile would post it again.
-      if (reply.kind === 'envelope' && isSuccessCode(reply.code)) {
-        draft.drop();
-        toast('发布成功');
-        ctx.clock.setTimeout(() => windows.close(), PUBLISHED_CLOSE_MS);
-        return;
-      }
-      state.publishing = false;
-      if (reply.kind === 'failure') return;
-      toast(reply.message || '发布失败，请稍后再试');
+      await state.write.run(
+        async () => {
+          const reply = await backend.post('app/admin/circle/ins_circle', { circleContent: state.vcircleContent, mediaList: inPickedOrder() });
+          if (reply.kind === 'envelope' && isSuccessCode(reply.code)) {
+            draft.drop();
+            toast('发布成功');
+            ctx.clock.setTimeout(() => windows.close(), PUBLISHED_CLOSE_MS);
+            return true;
+          }
+          if (reply.kind === 'envelope') toast(reply.message || '发布失败，请稍后再试');
+          return false;
+        },
+        { final: true },
+      );
     },
     mount(): void {
       if (!state.userInfo || roleOf(state.userInfo.adminType) !== ROLE.teacher) {

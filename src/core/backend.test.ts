@@ -117,3 +117,31 @@ describe('backend conventions', () => {
     expect(VERIFYRESULTCODETOKEN(code)).toBe(expected);
   });
 });
+
+describe('replies read through the wire contract', () => {
+  const LIST = 'app/user/get_user_list';
+  it.each([
+    ['a list of customers', [{ userId: 1, userName: '客户1', voraUserBehaviorVoList: [] }], 'envelope'],
+    ['an empty list', [], 'envelope'],
+    ['one customer instead of a list', { userId: 1 }, 'failure'],
+    ['a customer whose history is not a list', [{ userId: 1, voraUserBehaviorVoList: 'x' }], 'failure'],
+    ['a customer whose id is a boolean', [{ userId: true }], 'failure'],
+  ])('takes %s as %s', async (_case, data, kind) => {
+    const { t, backend } = await setup();
+    const replied = backend.post(LIST, { userId: 1 });
+    t.http.last(LIST).reply({ code: '200', message: 'ok', data });
+    const reply = await replied;
+    expect(reply.kind).toBe(kind);
+    expect(t.toastTexts()).toEqual(kind === 'failure' ? [SERVICE_FAILURE_TEXT] : []);
+  });
+
+  it('lets a refusal through whatever its data, and a path without a contract as it is', async () => {
+    const { t, backend } = await setup();
+    const refused = backend.post(LIST, { userId: 1 });
+    t.http.last(LIST).reply({ code: '403', message: '无权查看该客户', data: { odd: true } });
+    expect(await refused).toMatchObject({ kind: 'envelope', code: '403' });
+    const other = backend.get('app/elsewhere');
+    t.http.last('app/elsewhere').reply({ code: '200', message: 'ok', data: 'anything' });
+    expect(await other).toMatchObject({ kind: 'envelope', data: 'anything' });
+  });
+});

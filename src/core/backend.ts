@@ -1,12 +1,31 @@
-import type { HttpResponse, PageContext } from '../shell/ports';
+import type { ReplyData } from '../../contract/replies';
+import type { HttpResponse, PageContext, ToastOptions } from '../shell/ports';
 import { useSession } from './session';
 
-/** A reply of the backend service: a result envelope, or a local failure (no reply, not an envelope). */
-export type Reply =
-  | { kind: 'envelope'; code: string; message: string; data: unknown; header(name: string): string | null }
+/**
+ * A reply of the backend service: a result envelope, or a local failure (no reply, not an envelope,
+ * or a "200" whose data does not fit the endpoint's contract). `T` is the data of a "200" reply.
+ */
+export type Reply<T = unknown> =
+  | { kind: 'envelope'; code: string; message: string; data: T; header(name: string): string | null }
   | { kind: 'failure'; reason: 'timeout' | 'network' | 'garbled' | 'signed-out' };
 
-export type Envelope = Extract<Reply, { kind: 'envelope' }>;
+export type Envelope<T = unknown> = Extract<Reply<T>, { kind: 'envelope' }>;
+
+type ReplyCheck = typeof import('../../contract/check');
+let replyCheck: Promise<ReplyCheck> | undefined;
+
+/**
+ * The contract's checker, with the schemas of every endpoint: loaded beside the first request (so
+ * the login's own code stays light), then kept. A failed load is tried again by the next request.
+ */
+function loadReplyCheck(): Promise<ReplyCheck> {
+  replyCheck ??= import('../../contract/check').catch((e: unknown) => {
+    replyCheck = undefined;
+    throw e;
+  });
+  return replyCheck;
+}
 
 export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
 export const SERVICE_FAILURE_TEXT = '服务异常，请稍后重试';
@@ -22,7 +41,7 @@ export function isSuccessCode(code: unknown): boolean {
   return String(code) === '200';
 }
 
-export function isSuccess(reply: Reply): reply is Envelope {
+export function isSuccess<T>(reply: Reply<T>): reply is Envelope<T> {
   return reply.kind === 'envelope' && isSuccessCode(reply.code);
 }
 
@@ -33,22 +52,21 @@ export interface RequestOptions {
   silent?: boolean;
 }
 
-export interface HandleOptions {
-  /** Toast duration for a refused request. */
-  duration: 2000 | 3000;
+/** The toast of a refused request (a preset of `toasts.ts`) and how "1002" is handled. */
+export interface HandleOptions extends Readonly<ToastOptions> {
   /** Toast "1002" like any other refusal instead of going to login. */
   toast1002?: boolean;
 }
 
 export interface Backend {
-  get(path: string, query?: Record<string, unknown>, options?: RequestOptions): Promise<Reply>;
-  post(path: string, body: unknown, options?: RequestOptions): Promise<Reply>;
-  upload(path: string, file: { blob: Blob; filename: string }, options?: RequestOptions): Promise<Reply>;
+  get<P extends string>(path: P, query?: Record<string, unknown>, options?: RequestOptions): Promise<Reply<ReplyData<P>>>;
+  post<P extends string>(path: P, body: unknown, options?: RequestOptions): Promise<Reply<ReplyData<P>>>;
+  upload<P extends string>(path: P, file: { blob: Blob; filename: string }, options?: RequestOptions): Promise<Reply<ReplyData<P>>>;
   /**
    * The usual handling of a reply: true on "200"; "1002" goes to login; any other code toasts the
    * reply's message. Local failures were already toasted and give false.
    */
-  handle(reply: Reply, options: HandleOptions): reply is Envelope;
+  handle<T>(reply: Reply<T>, options: HandleOptions): reply is Envelope<T>;
   /** A "200" reply whose data the screen cannot read: tell the user once, change nothing. */
   malformed(): void;
   /** The credential headers for fetching `url` when it lies on the backend's own origin; none for any other address. */
@@ -82,24 +100,40 @@ export function useBackend(ctx: PageContext): Backend {
     return { kind: 'failure', reason };
   };
 
-  const toReply = (r: HttpResponse, options?: RequestOptions): Reply => {
-    const fail = (reason: 'timeout' | 'network' | 'garbled'): Reply => (options?.silent ? { kind: 'failure', reason } : failed(reason));
+  /** Reads a reply at the one boundary: an envelope whose "200" data fits the endpoint's contract, or a failure. */
+  const toReply = async <T>(path: string, response: Promise<HttpResponse>, options?: RequestOptions): Promise<Reply<T>> => {
+    const checking = loadReplyCheck();
+    // Handled where it is awaited; until then a failed load must not count as unhandled.
+    checking.catch(() => undefined);
+    const r = await response;
+    const fail = (reason: 'timeout' | 'network' | 'garbled'): Reply<T> => (options?.silent ? { kind: 'failure', reason } : (failed(reason) as Reply<T>));
     if (!r.ok) return fail(r.reason === 'not-json' ? 'garbled' : r.reason);
     const body = r.body as Record<string, unknown> | null;
     const code = body && typeof body === 'object' && !Array.isArray(body) ? body.code : undefined;
     if (typeof code !== 'string' && typeof code !== 'number') return fail('garbled');
     const message = typeof body?.message === 'string' ? body.message : '';
-    return { kind: 'envelope', code: String(code), message, data: body?.data ?? null, header: r.header };
+    const data = body?.data ?? null;
+    if (isSuccessCode(code)) {
+      let fits: boolean;
+      try {
+        fits = (await checking).replyFits(path, data);
+      } catch {
+        // The checker's code did not load: the phone lost the network meanwhile.
+        return fail('network');
+      }
+      if (!fits) return fail('garbled');
+    }
+    return { kind: 'envelope', code: String(code), message, data: data as T, header: r.header };
   };
 
   /**
    * A request on credentials that are no longer this page's (another tab logged out, or in as
    * someone else) is not sent: the page goes to login instead of acting for another user.
    */
-  const signedOut = (options?: RequestOptions): Reply | null => {
+  const signedOut = (options?: RequestOptions): Promise<Extract<Reply, { kind: 'failure' }>> | null => {
     if (options?.credentials === false || !session.LOGIN_CHANGED()) return null;
     session.APP_GO_LOGIN();
-    return { kind: 'failure', reason: 'signed-out' };
+    return Promise.resolve({ kind: 'failure', reason: 'signed-out' });
   };
 
   const url = (path: string) => ctx.settings.basePath + path;
@@ -116,19 +150,20 @@ export function useBackend(ctx: PageContext): Backend {
   const backend: Backend = {
     malformed: () => void failed('garbled'),
     credentialsFor: (address) => (sameOrigin(address) ? headers() : {}),
-    async get(path, query = {}, options) {
+    get(path, query = {}, options) {
       const refused = signedOut(options);
       if (refused) return refused;
       const qs = Object.entries(query)
         .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null || v === undefined ? '' : String(v))}`)
         .join('&');
-      return toReply(await http.request({ method: 'GET', url: `${url(path)}?${qs}`, headers: headers(options), timeoutMs }), options);
+      return toReply(path, http.request({ method: 'GET', url: `${url(path)}?${qs}`, headers: headers(options), timeoutMs }), options);
     },
-    async post(path, body, options) {
+    post(path, body, options) {
       const refused = signedOut(options);
       if (refused) return refused;
       return toReply(
-        await http.request({
+        path,
+        http.request({
           method: 'POST',
           url: url(path),
           headers: { 'Content-Type': 'application/json', ...headers(options) },
@@ -138,19 +173,16 @@ export function useBackend(ctx: PageContext): Backend {
         options,
       );
     },
-    async upload(path, file, options) {
+    upload(path, file, options) {
       const refused = signedOut(options);
       if (refused) return refused;
-      return toReply(
-        await http.request({ method: 'POST', url: url(path), headers: headers(options), file: { field: 'file', ...file }, timeoutMs }),
-        options,
-      );
+      return toReply(path, http.request({ method: 'POST', url: url(path), headers: headers(options), file: { field: 'file', ...file }, timeoutMs }), options);
     },
-    handle(reply, options): reply is Envelope {
+    handle<T>(reply: Reply<T>, options: HandleOptions): reply is Envelope<T> {
       if (reply.kind === 'failure') return false;
       if (isSuccessCode(reply.code)) return true;
       if (VERIFYRESULTCODETOKEN(reply.code) && !options.toast1002) session.APP_GO_LOGIN();
-      else dialogs.toast(reply.message, { duration: options.duration, location: 'middle', kind: 'error' });
+      else dialogs.toast(reply.message, { duration: options.duration, location: options.location ?? 'middle', kind: 'error' });
       return false;
     },
   };

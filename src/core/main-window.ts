@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { EMPTY } from './empty';
 import { APP_LOGIN_STATE, APP_USER_INFO, useSession, type UserRecord } from './session';
-import { applyRole, defaultTabItems, TAB_BAR_HEIGHT, tabFrame, type TabItem } from './tab-bar';
+import { applyRole, defaultTabItems, TAB, TAB_BAR_HEIGHT, tabFrame, type TabItem } from './tab-bar';
 import { LONG_TOAST } from './toasts';
 
 export const PUSH_TOAST_TEXT = '您有新的推送通知，请查看';
@@ -46,7 +46,7 @@ export function createMainWindow(ctx: PageContext) {
 
   /** The statistics tab's code, its chart library with it, is fetched while the home is idle: a tap then only draws. */
   function preloadStatistics(): void {
-    if (state.tabs.some((tab) => tab.index === 2 && tab.visible)) windows.preload('p_statistic');
+    if (state.tabs.some((tab) => tab.index === TAB.data && tab.visible)) windows.preload('p_statistic');
   }
 
   /** The login-state listener; only the main window registers it. */
@@ -88,7 +88,7 @@ export function createMainWindow(ctx: PageContext) {
       }
       device.setAppIconBadge(0);
     },
-    functions: { navClk: (index: unknown, reload: unknown) => navClk(index as number | string, reload === true) },
+    functions: { navClk: (index, reload) => navClk(index, reload === true) },
   } satisfies ViewModel & Record<string, unknown>;
   return vm;
 }

@@ -1,6 +1,8 @@
 import type { PageContext } from '../shell/ports';
 import { useBackend } from './backend';
 import { useOverlays } from './overlays';
+import { SHORT_TOAST } from './toasts';
+import { latestOnly } from './latest-only';
 
 /** The paging fields of a screen (or of an object of the screen). */
 export interface PagedState<T> {
@@ -48,21 +50,22 @@ export interface PagedList {
 export function createPagedList<T>(ctx: PageContext, state: PagedState<T>, config: PagedListConfig<T>): PagedList {
   const backend = useBackend(ctx);
   const overlays = useOverlays(ctx);
-  let generation = 0;
+  const latest = latestOnly();
   let inFlight = 0;
   const itemsOf = config.items ?? ((data: unknown) => data);
 
   const list: PagedList = {
     async load(page) {
-      const mine = String(page) === '1' ? ++generation : generation;
+      // Page 1 starts the list anew; a next page belongs to the load it continues.
+      const isLatest = String(page) === '1' ? latest('list') : latest.current('list');
       if (config.overlays) overlays.APP_FRAME_HYALINE_LOADING(true);
       inFlight++;
       const reply = await backend.post(config.path, { currentPage: page, showCount: state.showCount, ...config.fields(page) });
       inFlight--;
       if (config.overlays) overlays.APP_FRAME_HYALINE_LOADING(false);
       overlays.APP_FRAME_LOADING(false);
-      if (mine !== generation) return;
-      if (!backend.handle(reply, { duration: 2000 })) return;
+      if (!isLatest()) return;
+      if (!backend.handle(reply, SHORT_TOAST)) return;
       const items = itemsOf(reply.data);
       if (!Array.isArray(items)) return backend.malformed();
       const prepared = config.prepare ? items.map(config.prepare) : (items as T[]);

@@ -1,8 +1,8 @@
-import type { PageContext } from '../shell/ports';
+import type { PageContext, PageFunctionName } from '../shell/ports';
 
 export const SEL_DATE_FRAME = 'appSelDate';
 export const SEL_DATE_PAGE = 'p_appSelDate';
-export const SEL_TIME_CALLBACK = 'selTimeCallBack';
+export const SEL_TIME_CALLBACK = 'selTimeCallBack' satisfies PageFunctionName;
 
 /** What an opener hands the picker; anything else it adds comes back unchanged. */
 export interface SelDateParam {

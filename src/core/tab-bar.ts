@@ -1,3 +1,4 @@
+import { ROLE, type Role } from '../../contract/rules';
 import type { PageName } from '../shell/ports';
 
 /** The role tab bar: which tabs a role has and which frame each tab shows. */
@@ -13,22 +14,24 @@ export interface TabItem {
   selected: boolean;
 }
 
+/** The tab indices `navClk` takes, by the tab's item. */
+export const TAB = { home: 1, data: 2, commodity: 3, circle: 4, mail: 5, my: 6, quan: 7 } as const satisfies Record<TabItemName, number>;
+
 /** In the order they stand in the bar, left to right. */
 export function defaultTabItems(): TabItem[] {
   return [
-    { item: 'home', label: '首页', index: 1, visible: true, selected: false },
-    { item: 'commodity', label: '课程产品', index: 3, visible: false, selected: false },
-    { item: 'data', label: '数据分析', index: 2, visible: false, selected: false },
-    { item: 'circle', label: '圈子', index: 4, visible: false, selected: false },
-    { item: 'quan', label: '圈子', index: 7, visible: false, selected: false },
-    { item: 'mail', label: '通讯录', index: 5, visible: false, selected: false },
-    { item: 'my', label: '我的', index: 6, visible: true, selected: false },
+    { item: 'home', label: '首页', index: TAB.home, visible: true, selected: false },
+    { item: 'commodity', label: '课程产品', index: TAB.commodity, visible: false, selected: false },
+    { item: 'data', label: '数据分析', index: TAB.data, visible: false, selected: false },
+    { item: 'circle', label: '圈子', index: TAB.circle, visible: false, selected: false },
+    { item: 'quan', label: '圈子', index: TAB.quan, visible: false, selected: false },
+    { item: 'mail', label: '通讯录', index: TAB.mail, visible: false, selected: false },
+    { item: 'my', label: '我的', index: TAB.my, visible: true, selected: false },
   ];
 }
 
-/** The staff roles by the user record's `adminType`. */
-export const ROLE = { sales: 1, adviser: 2, teacher: 3 } as const;
-export type Role = (typeof ROLE)[keyof typeof ROLE];
+/** The staff roles by the user record's `adminType`, as the server knows them. */
+export { ROLE, type Role };
 
 /** Roles compare by value: 1 and "1" are the same. */
 export function roleOf(adminType: unknown): Role | null {
@@ -60,18 +63,18 @@ export function tabFrame(index: number, adminType: unknown, hasRecord: boolean):
   if (!hasRecord) return null;
   const role = roleOf(adminType);
   switch (index) {
-    case 1:
+    case TAB.home:
       return role === null ? null : { name: 'appIndex', page: HOME_PAGES[role] };
-    case 2:
+    case TAB.data:
       return { name: 'statistic', page: 'p_statistic' };
-    case 3:
+    case TAB.commodity:
       return { name: 'productList', page: 'p_productList' };
-    case 4:
-    case 7:
-      return index === 4 && role !== ROLE.teacher ? null : { name: 'circle', page: 'p_circleList' };
-    case 5:
+    case TAB.circle:
+    case TAB.quan:
+      return index === TAB.circle && role !== ROLE.teacher ? null : { name: 'circle', page: 'p_circleList' };
+    case TAB.mail:
       return role === ROLE.teacher ? { name: 'mail', page: 'p_appMailList' } : null;
-    case 6:
+    case TAB.my:
       return { name: 'appCenter', page: 'p_appCenter' };
     default:
       return null;

@@ -72,7 +72,7 @@ export function createCustomerDetail(ctx: PageContext) {
     const reply = await send();
     overlays.APP_FRAME_LOADING(false);
     if (!isLatest()) return;
-    if (backend.handle(reply, { duration: 3000, toast1002: true })) take(reply.data);
+    if (backend.handle(reply, { ...LONG_TOAST, toast1002: true })) take(reply.data);
   }
 
   function takeStudents(data: unknown): void {

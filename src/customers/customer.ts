@@ -41,8 +41,6 @@ export interface CustomerRecord {
 export const REACH_CODES = [10];
 export const AGAIN_CODES = [3, 11];
 export const ADVISER_REACH_CODES = [13];
-/** Results that cannot be recorded without a reminder time. */
-export const NEED_REMINDER_CODES = [3, 10, 11, 14];
 
 const ADD_RECORD_LISTS: Record<string, number[][]> = {
   '1': [[-1], [3], [12]],

@@ -8,9 +8,12 @@ import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
-import { NEED_REMINDER_CODES, receiveCustomer, type CustomerRecord } from './customer';
+import type { FollowUpFields } from '../../contract/customers';
+import { FOLLOW_UP_LIMITS, NEED_REMINDER_CODES } from '../../contract/rules';
+import { receiveCustomer, type CustomerRecord } from './customer';
+import { sendOnce } from '../core/send-once';
 
-export const REMARK_MAX_LENGTH = 1024;
+export const REMARK_MAX_LENGTH = FOLLOW_UP_LIMITS.remark;
 export const SUCCESS_CLOSE_MS = 1200;
 
 /** A result that may be recorded next. */
@@ -19,15 +22,13 @@ export interface BehaviorChoice {
   value: string;
 }
 
-/** The record being built; also the body of `app/user/ins_behavior`. */
-export interface FollowUpParam {
-  userId: number | string | null;
-  behaviorType: number | string | null;
-  behaviorTypeName: string | null;
-  remindTime: number | null;
-  remindRemarkTemp: string | null;
-  remindRemark: string | null;
-}
+/**
+ * The record being built; also the body of `app/user/ins_behavior`: the contract's fields, each
+ * null until typed or picked (the ids as the page and the choices hand them, text or number).
+ */
+export type FollowUpParam = {
+  [K in keyof FollowUpFields]: FollowUpFields[K] | null | (K extends 'userId' | 'behaviorType' ? string : never);
+};
 
 const emptyParam = (userId: FollowUpParam['userId']): FollowUpParam => ({
   userId,
@@ -81,10 +82,11 @@ export function createFollowUpEntry(ctx: PageContext) {
     // Until the choices have come the record is all nulls, so the form can bind to it.
     dataParam: emptyParam(null),
     needReminder: [...NEED_REMINDER_CODES],
-    /** The overlay covers the button only once its frame is up: this stops the taps before that. */
-    submitting: false,
-    /** Added: the window is about to close and must not send the record again. */
-    submitted: false,
+    /**
+     * "提交": the overlay covers the button only once its frame is up, so this stops the taps
+     * before that; once added, the window is about to close and must not send the record again.
+     */
+    write: sendOnce(),
   });
 
   const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
@@ -110,7 +112,7 @@ export function createFollowUpEntry(ctx: PageContext) {
     const behaviorType = given.voraUserBehaviorVoList[0]?.behaviorType ?? '';
     const reply = await backend.get('app/admin/get_behavior_type', { behaviorType });
     overlays.APP_FRAME_LOADING(false);
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
+    if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return;
     if (!Array.isArray(reply.data) || !reply.data.every(isChoice)) return backend.malformed();
     state.behaviorData = reply.data;
     state.userData = given;
@@ -148,22 +150,25 @@ export function createFollowUpEntry(ctx: PageContext) {
 
   /** "提交". */
   async function submit(): Promise<void> {
-    if (state.submitting || state.submitted) return;
+    if (state.write.disabled) return;
     const refused = refusal();
     if (refused) return toast(refused);
     const p = state.dataParam;
     // Composed afresh from the typed text, so a second try after a refusal does not repeat it.
     p.remindRemark = composeRemark(p);
-    state.submitting = true;
-    overlays.APP_FRAME_HYALINE_LOADING(true);
-    const reply = await backend.post('app/user/ins_behavior', { ...p });
-    overlays.APP_FRAME_HYALINE_LOADING(false);
-    state.submitting = false;
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
-    state.submitted = true;
-    draft.drop();
-    dialogs.toast('添加成功', { ...LONG_TOAST, kind: 'success' });
-    ctx.clock.setTimeout(() => windows.close(), SUCCESS_CLOSE_MS);
+    await state.write.run(
+      async () => {
+        overlays.APP_FRAME_HYALINE_LOADING(true);
+        const reply = await backend.post('app/user/ins_behavior', { ...p });
+        overlays.APP_FRAME_HYALINE_LOADING(false);
+        if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return false;
+        draft.drop();
+        dialogs.toast('添加成功', { ...LONG_TOAST, kind: 'success' });
+        ctx.clock.setTimeout(() => windows.close(), SUCCESS_CLOSE_MS);
+        return true;
+      },
+      { final: true },
+    );
   }
 
   const vm = {

@@ -2,6 +2,7 @@ import { EMPTY } from '../core/empty';
 import { formatTime } from '../core/format';
 import { isRecord } from '../core/is-record';
 import { DEFAULT_PICTURE, thumbnail } from '../core/pictures';
+import { ROLE, roleOf } from '../core/tab-bar';
 
 /** The product as it was when ordered; the client reads only `productInfo`. */
 export interface OrderSnapshot {
@@ -74,7 +75,7 @@ export type ContractAction = 'sign' | 'view' | null;
 
 /** "去签约" or "查看合同": only course advisers, only for paid orders. */
 export function contractAction(order: OrderRecord, adminType: unknown): ContractAction {
-  if (String(adminType) !== '2' || !((numberOf(order.orderRealPay) ?? 0) > 0)) return null;
+  if (roleOf(adminType) !== ROLE.adviser || !((numberOf(order.orderRealPay) ?? 0) > 0)) return null;
   const state = numberOf(order.orderStatus);
   if (state === 2) return 'sign';
   if (state === 5) return 'view';

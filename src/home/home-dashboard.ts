@@ -5,6 +5,7 @@ import type { CountItem } from '../core/count-item';
 import { isRecord } from '../core/is-record';
 import { useSession, type UserRecord } from '../core/session';
 import type { PageContext, PageName } from '../shell/ports';
+import { SHORT_TOAST, LONG_TOAST } from '../core/toasts';
 
 export const COUNT_FIELDS = ['one', 'two', 'three', 'four', 'five'] as const;
 export type CountField = (typeof COUNT_FIELDS)[number];
@@ -52,14 +53,14 @@ export function useHomeDashboard(ctx: PageContext) {
     async loadCount(): Promise<void> {
       const reply = await backend.post('app/statistics/get_staff_statistic', {});
       // The staff counts toast an expired login like any refusal.
-      if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
+      if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return;
       const count = isRecord(reply.data) ? reply.data.count : undefined;
       if (!isRecord(count)) return backend.malformed();
       for (const field of COUNT_FIELDS) state.count[field] = isRecord(count[field]) ? (count[field] as unknown as CountItem) : null;
     },
     async loadUnread(): Promise<void> {
       const reply = await backend.get('app/message/get_msg_count');
-      if (!backend.handle(reply, { duration: 2000 })) return;
+      if (!backend.handle(reply, SHORT_TOAST)) return;
       if (!isRecord(reply.data)) return backend.malformed();
       Object.assign(state.unreadNumber, reply.data);
     },

@@ -3,6 +3,7 @@ import { useBackend } from '../core/backend';
 import { latestOnly } from '../core/latest-only';
 import { AGAIN_CODES, receiveCustomers, REACH_CODES, type CustomerRecord } from '../customers/customer';
 import type { PageContext } from '../shell/ports';
+import { SHORT_TOAST } from '../core/toasts';
 
 export type ReminderTab = 'reach' | 'again';
 
@@ -22,7 +23,7 @@ export function useUserIndex(ctx: PageContext) {
     const isLatest = begin(query.join(','));
     const reply = await backend.post('app/user/get_user_index', { behaviorTypeArray: query, ...extra });
     if (!isLatest()) return null;
-    if (!backend.handle(reply, { duration: 2000 })) return null;
+    if (!backend.handle(reply, SHORT_TOAST)) return null;
     const records = receiveCustomers(reply.data);
     if (!records) backend.malformed();
     return records;

@@ -5,6 +5,7 @@ import { installPullRefresh } from '../core/pull-refresh';
 import type { PageContext, PageName, ViewModel } from '../shell/ports';
 import type { ClassEntry } from '../core/class-entry';
 import { useHomeDashboard } from './home-dashboard';
+import { SHORT_TOAST } from '../core/toasts';
 
 /** A day of the schedule as the backend sends it. */
 export interface DayEntry {
@@ -45,13 +46,13 @@ export function createTeacherIndex(ctx: PageContext) {
 
   const loadSchedule = async () => {
     const reply = await backend.get('app/admin/course/get_course_days', { dayNum: state.date });
-    if (!backend.handle(reply, { duration: 2000 })) return;
+    if (!backend.handle(reply, SHORT_TOAST)) return;
     if (!Array.isArray(reply.data)) return backend.malformed();
     state.tempList = reply.data;
   };
   const loadApproval = async () => {
     const reply = await backend.get('app/admin_leave/get_count_notapproval');
-    if (!backend.handle(reply, { duration: 2000 })) return;
+    if (!backend.handle(reply, SHORT_TOAST)) return;
     const n = Number(reply.data);
     if (reply.data === null || !Number.isFinite(n)) return backend.malformed();
     state.numApproval = n;

@@ -70,7 +70,7 @@ export function createMailList(ctx: PageContext) {
       const reply = await backend.get('app/admin/get_mail_list');
       overlays.APP_FRAME_LOADING(false);
       overlays.APP_FRAME_HYALINE_LOADING(false);
-      if (!backend.handle(reply, { duration: 2000 })) return;
+      if (!backend.handle(reply, SHORT_TOAST)) return;
       const groups = readGroups(reply.data);
       if (!groups) return backend.malformed();
       state.dataList = groups;

@@ -5,6 +5,7 @@ import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { isUnread, receiveNotice, type Notice } from './message';
 import { pagedMessageScreen } from './paged-screen';
+import { SHORT_TOAST } from '../core/toasts';
 
 /**
  * The notification list `appNotifyList`. The list shows each notification as the backend reports
@@ -19,7 +20,7 @@ export function createNotifyList(ctx: PageContext) {
     const ids = items.filter((n) => isUnread(n.notifyStatus) && n.notifyId !== null).map((n) => n.notifyId);
     if (ids.length === 0) return;
     const reply = await backend.get('app/message/upd_notify_read', { notifyIds: ids.join(',') });
-    backend.handle(reply, { duration: 2000 });
+    backend.handle(reply, SHORT_TOAST);
   }
 
   const list = createPagedList<Notice>(ctx, state, {

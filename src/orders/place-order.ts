@@ -10,6 +10,7 @@ import { VERIFYTEL } from '../core/verify-tel';
 import { receiveCustomer, receiveCustomers, type CustomerRecord } from '../customers/customer';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { openProduct, receiveProduct, type ProductRecord } from './product';
+import { sendOnce } from '../core/send-once';
 
 /** Every arrived customer in one page. */
 export const ARRIVAL_PAGE_SIZE = 999999999;
@@ -45,7 +46,7 @@ export function createPlaceOrder(ctx: PageContext) {
   // A found customer stays until the window is opened again, even if the arrival list comes later.
   let searched = false;
   // From the tap on an order icon until that order is answered: a second tap starts nothing.
-  let ordering = false;
+  const write = sendOnce();
   // One key per customer until their order is placed: a retry after a lost reply sends the same
   // key, so the server answers with the order it already made instead of making another.
   const intentKeys = new Map<unknown, string>();
@@ -59,7 +60,7 @@ export function createPlaceOrder(ctx: PageContext) {
     });
     overlays.APP_FRAME_HYALINE_LOADING(false);
     overlays.APP_FRAME_LOADING(false);
-    if (!backend.handle(reply, { duration: 2000 }) || searched) return;
+    if (!backend.handle(reply, SHORT_TOAST) || searched) return;
     const customers = receiveCustomers(reply.data);
     if (!customers) return backend.malformed();
     state.dataList = customers;
@@ -74,32 +75,31 @@ export function createPlaceOrder(ctx: PageContext) {
     overlays.APP_FRAME_HYALINE_LOADING(true);
     const reply = await backend.get('app/user/get_userInfo_byPhone', { userPhone: text });
     overlays.APP_FRAME_HYALINE_LOADING(false);
-    if (!isLatest() || !backend.handle(reply, { duration: 2000 })) return;
+    if (!isLatest() || !backend.handle(reply, SHORT_TOAST)) return;
     if (!isRecord(reply.data) || EMPTY(reply.data.userId)) return toast('电话错误');
     searched = true;
     state.dataList = [receiveCustomer(reply.data)];
   }
 
+  /** Placed: the order is in, and the next dialog asks where to go; a new tap is a new intent. */
+  async function place(customer: CustomerRecord): Promise<boolean> {
+    const sure = await dialogs.confirm({ title: '确认下单', message: '请确认您是否给该用户进行下单操作？', buttons: ['确定', '取消'] });
+    if (sure !== 1) return false;
+    let key = intentKeys.get(customer.userId);
+    if (!key) intentKeys.set(customer.userId, (key = ctx.shell.device.randomKey()));
+    overlays.APP_FRAME_HYALINE_LOADING(true);
+    const reply = await backend.post('app/order/ins_order_info', orderBody(state.proData, customer, key));
+    overlays.APP_FRAME_HYALINE_LOADING(false);
+    if (!backend.handle(reply, SHORT_TOAST)) return false;
+    intentKeys.delete(customer.userId);
+    return true;
+  }
+
   async function order(customer: CustomerRecord): Promise<void> {
-    if (ordering) return;
-    ordering = true;
-    try {
-      const sure = await dialogs.confirm({ title: '确认下单', message: '请确认您是否给该用户进行下单操作？', buttons: ['确定', '取消'] });
-      if (sure !== 1) return;
-      let key = intentKeys.get(customer.userId);
-      if (!key) intentKeys.set(customer.userId, (key = ctx.shell.device.randomKey()));
-      overlays.APP_FRAME_HYALINE_LOADING(true);
-      const reply = await backend.post('app/order/ins_order_info', orderBody(state.proData, customer, key));
-      overlays.APP_FRAME_HYALINE_LOADING(false);
-      if (!backend.handle(reply, { duration: 2000 })) return;
-      intentKeys.delete(customer.userId);
-      ordering = false;
-      const next = await dialogs.confirm({ title: '温馨提示', message: '下单成功，是否查看订单信息', buttons: ['确定', '取消'] });
-      if (next === 1) windows.open({ name: 'appUserInfo', page: 'p_appUserInfo', pageParam: { userData: customer } });
-      else if (next === 2) windows.close();
-    } finally {
-      ordering = false;
-    }
+    if (!(await write.run(() => place(customer)))) return;
+    const next = await dialogs.confirm({ title: '温馨提示', message: '下单成功，是否查看订单信息', buttons: ['确定', '取消'] });
+    if (next === 1) windows.open({ name: 'appUserInfo', page: 'p_appUserInfo', pageParam: { userData: customer } });
+    else if (next === 2) windows.close();
   }
 
   const vm = {

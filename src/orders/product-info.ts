@@ -6,6 +6,8 @@ import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { carouselSlides, receiveProduct } from './product';
+import { SHORT_TOAST } from '../core/toasts';
+import { ROLE, roleOf } from '../core/tab-bar';
 
 /** The product detail `curriculumProductInfo`; advisers get the footer that leads to ordering. */
 export function createProductInfo(ctx: PageContext) {
@@ -22,7 +24,7 @@ export function createProductInfo(ctx: PageContext) {
   async function load(): Promise<void> {
     const reply = await backend.get('app/product/get_curriculum', { productId: state.proData.productId });
     overlays.APP_FRAME_LOADING(false);
-    if (!backend.handle(reply, { duration: 2000 })) return;
+    if (!backend.handle(reply, SHORT_TOAST)) return;
     if (!isRecord(reply.data)) return backend.malformed();
     state.proData = receiveProduct(reply.data);
   }
@@ -31,7 +33,7 @@ export function createProductInfo(ctx: PageContext) {
     state,
     slides: () => carouselSlides(state.proData),
     /** Only course advisers may order. */
-    showFooter: String(adminType) === '2',
+    showFooter: roleOf(adminType) === ROLE.adviser,
     /** "联系客服": the centre's phone, after the phone asks. */
     callService(): void {
       const phone = state.userInfo ? state.userInfo.schoolPhone : '';

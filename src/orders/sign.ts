@@ -3,6 +3,7 @@ import { useBackend } from '../core/backend';
 import { useOverlays } from '../core/overlays';
 import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
+import { sendOnce } from '../core/send-once';
 
 export const SIGNATURE_FILE = 'drawingBoard/result.png';
 export const SIGN_HINT = '请在此处签名';
@@ -15,19 +16,23 @@ export function createSign(ctx: PageContext) {
   const orderData = isRecord(ctx.pageParam.orderData) ? ctx.pageParam.orderData : {};
   const toast = (message: string) => dialogs.toast(message, LONG_TOAST);
   // One save at a time: a second tap while one is on its way uploads nothing more.
-  let saving = false;
+  const write = sendOnce();
 
-  async function upload(): Promise<void> {
+  async function upload(): Promise<boolean> {
     const picture = await drawingBoard.save(SIGNATURE_FILE);
-    if (!picture) return toast('保存失败');
+    if (!picture) {
+      toast('保存失败');
+      return false;
+    }
     overlays.APP_FRAME_HYALINE_LOADING(true);
     const query = `orderId=${encodeURIComponent(String(orderData.orderId ?? ''))}`;
     const reply = await backend.upload(`app/user/generate_contract?${query}`, { blob: picture.blob, filename: 'result.png' });
     overlays.APP_FRAME_HYALINE_LOADING(false);
     // On failure the board stays open with the drawing, for another "保存".
-    if (!backend.handle(reply, { duration: 3000, toast1002: true })) return;
+    if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return false;
     await dialogs.alert({ title: '温馨提示', message: '您已签约成功，请查看签约合同' });
     windows.execScript({ window: 'appContract' }, 'closeFn');
+    return true;
   }
 
   const vm = {
@@ -40,13 +45,7 @@ export function createSign(ctx: PageContext) {
     clear: () => drawingBoard.clear(),
     /** "保存". */
     async save(): Promise<void> {
-      if (saving) return;
-      saving = true;
-      try {
-        await upload();
-      } finally {
-        saving = false;
-      }
+      await write.run(upload);
     },
     mount(): void {
       const g = ctx.shell.geometry();

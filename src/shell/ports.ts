@@ -59,7 +59,7 @@ export interface Windows {
   closeFrame(name?: string): void;
   bringFrameToFront(name: string): void;
   /** Runs a function that a page exposed, in another window or frame. Unknown targets are ignored. */
-  execScript(target: ScriptTarget, fn: string, ...args: unknown[]): void;
+  execScript<F extends PageFunctionName>(target: ScriptTarget, fn: F, ...args: Parameters<PageFunctions[F]>): void;
   /** Starts loading a page's code ahead of opening it. */
   preload(page: PageName): void;
 }
@@ -472,20 +472,42 @@ export interface PageContext {
   readonly locals: Map<string, unknown>;
 }
 
+/**
+ * The functions one page runs in another (execScript), by name with their arguments: a mistyped name
+ * or argument does not compile, as with page names.
+ */
+export interface PageFunctions {
+  /** The main window: shows tab `index` (the tab bar's `TAB`), reloading its frame when `reload` is true. */
+  navClk(index: number | string, reload?: boolean): void;
+  /** The contract screen: its contract is signed, so it closes with its signature board. */
+  closeFn(): void;
+  /** The opener of the date picker frame: the picked day (ms) and the parameters the frame was opened with. */
+  selTimeCallBack(time: unknown, param: unknown): void;
+}
+export type PageFunctionName = keyof PageFunctions;
+
 /** A page's view model as the shell drives it. */
 export interface ViewModel {
   mount?(): void;
   /** Functions other pages may run in this one (execScript). */
-  functions?: Record<string, (...args: unknown[]) => unknown>;
+  functions?: Partial<PageFunctions>;
 }
 
 /** A page's code: its view (default export) and its view-model factory. */
 export interface PageModule {
   default: Component;
   create(ctx: PageContext): ViewModel;
-  /** Loads the libraries the view fetches when it first draws, for a page asked for ahead of opening. */
-  prefetch?(): Promise<unknown>;
+  /** The shell's libraries the view draws with: loaded ahead too for a page asked for ahead of opening. */
+  libraries?: readonly ShellLibrary[];
 }
+
+/**
+ * What a view draws with that only the shell has: the chart (`<shell-chart :option :height>`), the
+ * month calendar (`<shell-calendar :month>`, Vant's calendar made readable) and the PDF view (the
+ * `pdfView` port). The shell registers the components by those names and loads each library when
+ * it is first needed.
+ */
+export type ShellLibrary = 'charts' | 'calendar' | 'pdf';
 
 /** Page name -> its lazily loaded code. */
 export type PageLoader = () => Promise<PageModule>;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { hiddenFrames, rectCovers, type FrameRecord } from './window-manager';
-import type { FrameRect, PageContext, PageName } from './ports';
+import type { FrameRect, PageContext, PageName, ScriptTarget } from './ports';
 import { createTestShell } from './testing/test-shell';
 
 /** A page that logs its view-appear events and exposes one function. */
 function tracer(log: string[]) {
   return (ctx: PageContext) => ({
     mount: () => ctx.shell.system.onViewAppear(() => log.push(`${ctx.frameName ?? ctx.windowName}:appear`)),
-    functions: { ping: (x: unknown) => log.push(`${ctx.windowName}:ping:${String(x)}`) },
+    functions: { closeFn: (x?: unknown) => void log.push(`${ctx.windowName}:ping:${String(x)}`) },
   });
 }
 
@@ -70,10 +70,12 @@ describe('windows and frames', () => {
     t.manager.openFrame('root', { name: 'tab', page: 'p_b', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
     const { ctx } = await t.open('other', 'p_b');
     log.length = 0;
-    ctx.shell.windows.execScript({ window: 'root' }, 'ping', 1);
-    ctx.shell.windows.execScript({ window: 'root', frame: 'tab' }, 'ping', 2);
-    ctx.shell.windows.execScript({ window: 'nowhere' }, 'ping', 3);
-    ctx.shell.windows.execScript({ window: 'root' }, 'missing', 4);
+    // An argument the function does not declare still arrives, as it would from the page's old callers.
+    const run = ctx.shell.windows.execScript as (target: ScriptTarget, fn: string, ...args: unknown[]) => void;
+    run({ window: 'root' }, 'closeFn', 1);
+    run({ window: 'root', frame: 'tab' }, 'closeFn', 2);
+    run({ window: 'nowhere' }, 'closeFn', 3);
+    run({ window: 'root' }, 'missing', 4);
     expect(log).toEqual(['root:ping:1', 'root:ping:2']);
   });
 
@@ -155,25 +157,28 @@ describe('frames hidden behind a frame in front', () => {
 describe('page names in the test shell', () => {
   /** A page that opens whatever name it is handed, as a view model with a mistyped literal would. */
   const opener = (ctx: PageContext) => ({
-    functions: {
+    mount: () => {},
+    openers: {
       window: (page: unknown) => ctx.shell.windows.open({ name: 'next', page: page as PageName }),
       frame: (page: unknown) => ctx.shell.windows.openFrame({ name: 'over', page: page as PageName, rect: { x: 0, y: 0, w: 'auto', h: 'auto' } }),
       preload: (page: unknown) => ctx.shell.windows.preload(page as PageName),
     },
   });
 
+  type Opener = ReturnType<typeof opener>;
+
   it.each(['window', 'frame', 'preload'])('fails at once when a page names a page the app lacks (%s)', async (how) => {
     const t = createTestShell({ pages: { p_opener: opener } });
-    const { vm } = await t.open('root', 'p_opener');
-    expect(() => vm.functions![how]('p_appUsrInfo')).toThrow('No page is named "p_appUsrInfo"');
+    const { vm } = await t.open<Opener>('root', 'p_opener');
+    expect(() => vm.openers[how as keyof Opener['openers']]('p_appUsrInfo')).toThrow('No page is named "p_appUsrInfo"');
     expect(t.stack()).toEqual([{ name: 'root', page: 'p_opener', frames: [] }]);
   });
 
   it('opens a page of the app that the test did not register as an empty page, and a registered one of its own', async () => {
     const t = createTestShell({ pages: { p_opener: opener, p_helper: () => ({}) } });
-    const { vm } = await t.open('root', 'p_opener');
-    vm.functions!.frame('p_helper');
-    vm.functions!.window('p_appUserInfo');
+    const { vm } = await t.open<Opener>('root', 'p_opener');
+    vm.openers.frame('p_helper');
+    vm.openers.window('p_appUserInfo');
     await t.settle();
     expect(t.stack()).toEqual([
       { name: 'root', page: 'p_opener', frames: [{ name: 'over', page: 'p_helper' }] },

@@ -1,4 +1,4 @@
-import type { FrameRect, OpenFrameOptions, OpenWindowOptions, ScriptTarget, Windows } from './ports';
+import type { FrameRect, OpenFrameOptions, OpenWindowOptions, PageFunctionName, ScriptTarget, Windows } from './ports';
 import type { PageRuntime, PageSlot } from './page-runtime';
 
 /**
@@ -199,11 +199,11 @@ export class WindowManager {
     this.deps.changed();
   }
 
-  execScript(callerWindow: string, target: ScriptTarget, fn: string, args: unknown[]): void {
+  execScript(callerWindow: string, target: ScriptTarget, fn: PageFunctionName, args: unknown[]): void {
     const win = this.findWindow(target.window ?? callerWindow);
     if (!win) return;
     const runtime = target.frame ? win.frames.find((f) => f.name === target.frame)?.runtime : win.runtime;
-    const f = runtime?.vm?.functions?.[fn];
+    const f = runtime?.vm?.functions?.[fn] as ((...a: unknown[]) => void) | undefined;
     if (f && !runtime?.disposed) f(...args);
   }
 

@@ -5,10 +5,11 @@ import { latestOnly } from '../core/latest-only';
 import { installPullRefresh } from '../core/pull-refresh';
 import { useSession } from '../core/session';
 import type { CountItem } from '../core/count-item';
-import { LONG_TOAST } from '../core/toasts';
+import { LONG_TOAST, SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { lineOption, lineTable, pieOption, pieTable, readStatistic, TILE_ORDER, type ChartOption, type ChartTable } from './chart-options';
 import { openSelDate } from '../core/sel-date-frame';
+import { ROLE, roleOf } from '../core/tab-bar';
 
 export const TIME_ORDER_TEXT = '时间选择错误';
 const DAY_MS = 86_400_000;
@@ -54,14 +55,14 @@ export function createStatistic(ctx: PageContext) {
   });
   // Chart options are plain data handed whole to the chart view: no need to make them deep-reactive.
   const charts = shallowRef<Charts | null>(null);
-  const isTeacher = () => !!state.userInfo && String(state.userInfo.adminType) === '3';
+  const isTeacher = () => !!state.userInfo && roleOf(state.userInfo.adminType) === ROLE.teacher;
 
   async function initChart(start: string | null, end: string | null): Promise<void> {
     const isLatest = latest('chart');
     const reply = await backend.post('app/statistics/get_chart_data', { startTime: start, endTime: end });
     // A slower reply to an earlier range never replaces the figures of a later one.
     if (!isLatest()) return;
-    if (!backend.handle(reply, { duration: 2000, toast1002: true })) return;
+    if (!backend.handle(reply, { ...SHORT_TOAST, toast1002: true })) return;
     const data = readStatistic(reply.data);
     if (!data) return backend.malformed();
     state.countData = TILE_ORDER.map((f) => data.count[f]);

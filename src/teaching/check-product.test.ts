@@ -162,7 +162,7 @@ describe('course check-off', () => {
     expect(t.toasts.at(-1)).toMatchObject({ message: '该客户课程剩余次数不足！', duration: 2000 });
     expect(vm.state.checkContent).toBe('备注');
     expect(t.stack().map((w) => w.name)).toEqual(['checkProduct']);
-    expect(vm.state.sending).toBe(false);
+    expect(vm.state.write.sending).toBe(false);
   });
 
   it('after a reload, the same order scanned again gets its choices and remark back; checked off, they are gone', async () => {

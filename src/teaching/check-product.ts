@@ -8,6 +8,7 @@ import { useSession } from '../core/session';
 import { LONG_TOAST, SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { checkOffRefusal } from './check-off-rules';
+import { sendOnce } from '../core/send-once';
 
 export interface StudentChoice {
   studentName: string;
@@ -69,16 +70,16 @@ export function createCheckProduct(ctx: PageContext) {
     ifActivity: false,
     checkNum: '1',
     checkContent: '',
-    /** A check-off being confirmed or on its way: a second tap sends nothing. */
-    sending: false,
     /** The check-off request is on its way: the button shows a spinner. */
     posting: false,
+    /** "确认核销", sent once. */
+    write: sendOnce(),
   });
 
   const loadPlans = async (student: StudentChoice) => {
     const mine = latest('plans');
     const reply = await backend.get('app/admin/order/get_plan_by_stu', { studentId: student.studentId, orderId: state.orderInfo.orderId ?? '' });
-    if (!mine() || !backend.handle(reply, { duration: 2000 })) return;
+    if (!mine() || !backend.handle(reply, SHORT_TOAST)) return;
     if (!Array.isArray(reply.data)) return backend.malformed();
     state.planList = reply.data.filter(isRecord).map((p) => ({ title: String(p.title ?? ''), planId: p.planId as string | number }));
   };
@@ -163,9 +164,7 @@ export function createCheckProduct(ctx: PageContext) {
     },
     /** "确认核销": confirmed, checked in order, sent once. */
     async checkFun(): Promise<void> {
-      if (state.sending) return;
-      state.sending = true;
-      try {
+      await state.write.run(async () => {
         const answer = await dialogs.confirm({ title: '核销课程', message: '请确认您是否核销课程', buttons: ['确定', '取消'] });
         if (answer !== 1) return;
         const refusal = checkOffRefusal({
@@ -187,14 +186,12 @@ export function createCheckProduct(ctx: PageContext) {
           checkContent: state.checkContent,
         });
         state.posting = false;
-        if (!backend.handle(reply, { duration: 2000 })) return;
+        if (!backend.handle(reply, SHORT_TOAST)) return;
         draft?.drop();
         await dialogs.alert({ title: '核销提示', message: `已成功核销${checkNum}节课！` });
         windows.close();
-      } finally {
-        state.sending = false;
-        state.posting = false;
-      }
+        return true;
+      });
     },
     back: () => windows.close(),
     async mount(): Promise<void> {
@@ -208,7 +205,7 @@ export function createCheckProduct(ctx: PageContext) {
         windows.close();
         return;
       }
-      if (!backend.handle(reply, { duration: 2000 })) return;
+      if (!backend.handle(reply, SHORT_TOAST)) return;
       const data = reply.data;
       if (!isRecord(data) || !isRecord(data.order)) return backend.malformed();
       state.checkInfo = isRecord(data.checkInfo) ? data.checkInfo : {};

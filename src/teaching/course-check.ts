@@ -116,9 +116,8 @@ export function createCourseCheck(ctx: PageContext) {
       list.watchBottom();
       void list.load(1);
     },
-    functions: {} as Record<string, (...args: unknown[]) => unknown>,
+    functions: { selTimeCallBack: (time: unknown, param: unknown): void => vm.selTimeCallBack(time, param) },
   } satisfies ViewModel & Record<string, unknown>;
-  vm.functions.selTimeCallBack = (time, param) => vm.selTimeCallBack(time, param);
   return vm;
 }
 

@@ -43,7 +43,7 @@ export function createCourse(ctx: PageContext) {
   const loadDay = async (day: CourseDay) => {
     const mine = latest('day');
     const reply = await backend.get('app/admin/course/get_course_week', { weekNum: day.weekValue });
-    if (!mine() || !backend.handle(reply, { duration: 3000 })) return;
+    if (!mine() || !backend.handle(reply, LONG_TOAST)) return;
     state.courseData = Array.isArray(reply.data) ? reply.data.filter(isRecord) : null;
   };
 
@@ -73,7 +73,7 @@ export function createCourse(ctx: PageContext) {
       const reply = await backend.get('app/admin/course/get_week');
       overlays.APP_FRAME_HYALINE_LOADING(false);
       overlays.APP_FRAME_LOADING(false);
-      if (!backend.handle(reply, { duration: 3000 })) return;
+      if (!backend.handle(reply, LONG_TOAST)) return;
       if (!isWeek(reply.data)) {
         ctx.shell.dialogs.toast('数据错误', LONG_TOAST);
         return;

@@ -7,6 +7,7 @@ import { useSession } from '../core/session';
 import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { awaitsReview, firstClass, leavePhotos, leaveTypeName, reviewRequest, type LeaveRecord } from './leave-rules';
+import { sendOnce } from '../core/send-once';
 
 /** The list below comes back this long after the review's toast. */
 const REVIEWED_CLOSE_MS = 1200;
@@ -17,9 +18,7 @@ export function createLeaveDetails(ctx: PageContext) {
   const { dialogs, windows } = ctx.shell;
   const leave = { ...ctx.pageParam } as LeaveRecord;
   const state = { userInfo: useSession(ctx).GET_USER_INFO(), leave, photos: leavePhotos(leave) };
-  let busy = false;
   // Reviewed: the window closes in a moment, and the buttons review nothing more.
-  let reviewed = false;
   // The rejection reason as typed, kept for the session until the rejection is sent.
   const typed = reactive({ reason: '' });
   const draft = useFormDraft(ctx, {
@@ -45,36 +44,36 @@ export function createLeaveDetails(ctx: PageContext) {
     if (answer.button !== 'cancelled') typed.reason = answer.text;
     return answer;
   };
+  const write = sendOnce();
 
-  const send = async (body: Record<string, unknown>) => {
+  const send = async (body: Record<string, unknown>): Promise<boolean> => {
     dialogs.showProgress('正在修改');
     const reply = await backend.post('app/admin_leave/leave_approval', body);
     dialogs.hideProgress();
-    if (!backend.handle(reply, { duration: 2000 })) return;
-    reviewed = true;
+    if (!backend.handle(reply, SHORT_TOAST)) return false;
     draft.drop();
     dialogs.toast('操作成功', SHORT_TOAST);
     ctx.clock.setTimeout(() => windows.closeToWin('appLeaveList'), REVIEWED_CLOSE_MS);
+    return true;
   };
 
-  const review = async (action: 'agree' | 'reject') => {
-    if (busy || reviewed) return;
-    if (!(Number(leave.leaveEndTime) > ctx.clock.now())) {
-      dialogs.toast('数据不可操作', SHORT_TOAST);
-      return;
-    }
-    busy = true;
-    try {
-      const word = action === 'agree' ? '同意' : '驳回';
-      const ok = await dialogs.confirm({ title: '确认提示', message: `您是否${word}该申请`, buttons: ['同意', '取消'] });
-      if (ok !== 1) return;
-      if (action === 'agree') return await send(reviewRequest(leave, 'agree'));
-      const reason = await askReason();
-      if (reason.button !== 1) return;
-      await send(reviewRequest(leave, 'reject', reason.text));
-    } finally {
-      busy = false;
-    }
+  const review = async (action: 'agree' | 'reject'): Promise<void> => {
+    await write.run(
+      async () => {
+        if (!(Number(leave.leaveEndTime) > ctx.clock.now())) {
+          dialogs.toast('数据不可操作', SHORT_TOAST);
+          return false;
+        }
+        const word = action === 'agree' ? '同意' : '驳回';
+        const ok = await dialogs.confirm({ title: '确认提示', message: `您是否${word}该申请`, buttons: ['同意', '取消'] });
+        if (ok !== 1) return false;
+        if (action === 'agree') return send(reviewRequest(leave, 'agree'));
+        const reason = await askReason();
+        if (reason.button !== 1) return false;
+        return send(reviewRequest(leave, 'reject', reason.text));
+      },
+      { final: true },
+    );
   };
 
   const c = firstClass(leave);

@@ -4,6 +4,7 @@ import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
+import { SHORT_TOAST } from '../core/toasts';
 
 export interface PlanBuild {
   buildTitle?: string;
@@ -52,7 +53,7 @@ export function createPlanInfo(ctx: PageContext) {
       const reply = await backend.post('app/admin/plan/get_plan_info', { planId: ctx.pageParam.planId });
       overlays.APP_FRAME_HYALINE_LOADING(false);
       overlays.APP_FRAME_LOADING(false);
-      if (!backend.handle(reply, { duration: 2000 })) return;
+      if (!backend.handle(reply, SHORT_TOAST)) return;
       if (!isRecord(reply.data)) return backend.malformed();
       state.dataInfo = reply.data;
     },

@@ -4,6 +4,7 @@ import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
+import { SHORT_TOAST } from '../core/toasts';
 
 export interface PlanItem {
   planId: number | string;
@@ -23,7 +24,7 @@ export function createPlanList(ctx: PageContext) {
     const reply = await backend.post('app/admin/plan/get_plan_list', { adminId: userInfo ? userInfo.adminId : '', title: state.title });
     overlays.APP_FRAME_HYALINE_LOADING(false);
     overlays.APP_FRAME_LOADING(false);
-    if (!backend.handle(reply, { duration: 2000 })) return;
+    if (!backend.handle(reply, SHORT_TOAST)) return;
     if (!Array.isArray(reply.data)) return backend.malformed();
     state.dataList = reply.data.filter(isRecord) as unknown as PlanItem[];
   };

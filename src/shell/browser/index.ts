@@ -24,6 +24,7 @@ import { installKeyboard } from './keyboard';
 import { prepareLiveRegions } from './live-region';
 import { watchVantLayers } from './vant-layers';
 import './shell.css';
+import { loadLibrary, registerViewComponents } from './view-components';
 
 export interface BrowserShellOptions {
   settings: AppSettings;
@@ -142,7 +143,7 @@ export function createBrowserShell(options: BrowserShellOptions) {
     // A page asked for ahead loads now; the libraries it draws with when the main thread is next idle.
     preload: (page) => {
       const loading = load(page);
-      whenIdle(() => void loading.then((module) => module?.prefetch?.().catch(options.onError)));
+      whenIdle(() => void loading.then((module) => module?.libraries?.forEach((l) => loadLibrary[l]().catch(options.onError))));
     },
     closeApp: () => {
       closed.value = true;
@@ -160,10 +161,12 @@ export function createBrowserShell(options: BrowserShellOptions) {
     manager,
     /** Mounts the shell into the document and opens the first window. */
     start(mountPoint: HTMLElement, first: OpenWindowOptions): void {
-      createApp({
+      const app = createApp({
         render: () =>
           h(ShellHost, { manager, version: version.value, views, register, closed: closed.value }),
-      }).mount(mountPoint);
+      });
+      registerViewComponents(app);
+      app.mount(mountPoint);
       installKeyboard();
       prepareLiveRegions();
       watchVantLayers();

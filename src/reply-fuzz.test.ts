@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import type { PageContext } from '../shell/ports';
+import type { PageContext } from './shell/ports';
 import { runCase, type Answer } from './reply-fuzz';
-import { useOverlays } from './overlays';
+import { useOverlays } from './core/overlays';
 
 const garbage: Answer[] = [{ kind: 'reply', body: { code: '200', message: '', data: 'not a list' } }];
 

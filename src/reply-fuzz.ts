@@ -1,10 +1,10 @@
 // Property runs that answer a screen's requests with arbitrary JSON (tests only).
 import fc from 'fast-check';
 import { isReactive, toRaw } from 'vue';
-import type { ViewModel } from '../shell/ports';
-import { createTestShell, type PageFactory, type TestShell } from '../shell/testing/test-shell';
-import { PAGE_LOADING_FRAME, HYALINE_LOADING_FRAME } from './overlays';
-import { loggedIn } from './test-fixtures';
+import type { ViewModel } from './shell/ports';
+import { createTestShell, type PageFactory, type TestShell } from './shell/testing/test-shell';
+import { PAGE_LOADING_FRAME, HYALINE_LOADING_FRAME } from './core/overlays';
+import { loggedIn } from './core/test-fixtures';
 
 /** One family of reply handlers: a screen, how it is opened and what a user does on it. */
 export interface FuzzCase {

@@ -1,0 +1,85 @@
+import { Type } from 'typebox';
+import { UserIdQuery } from './customers.js';
+import { endpoint, Id, NumberLike, Page } from './wire.js';
+
+// Products, orders and contracts.
+
+/** A product as the lists and the detail show it; lists leave out the long description. */
+export const ProductRecord = Type.Object({
+  productId: Type.Optional(NumberLike),
+  productName: Type.Optional(Type.String()),
+  productSubtitle: Type.Optional(Type.String()),
+  productInfo: Type.Optional(Type.String()),
+  /** Comma-separated picture addresses. */
+  productImgs: Type.Optional(Type.String()),
+  productRealPrice: Type.Optional(NumberLike),
+  curriculumLength: Type.Optional(NumberLike),
+  curriculumDays: Type.Optional(NumberLike),
+  productType: Type.Optional(NumberLike),
+  /** 1 a course, 2 a gift (the wire keeps this spelling). */
+  giveSubjact: Type.Optional(NumberLike),
+  /** The detail only: rich text. */
+  productInstructions: Type.Optional(Type.String()),
+});
+
+export const productList = endpoint({
+  method: 'POST',
+  path: 'app/product/get_product_list',
+  request: Type.Object({ ...Page.properties, giveSubjact: Type.Integer({ enum: [1, 2] }) }),
+  data: Type.Array(ProductRecord),
+});
+
+/** The course products, for every role (the homes' "课程介绍"). */
+export const courseList = endpoint({ method: 'POST', path: 'app/product/get_product_curriculum_list', request: Page, data: Type.Array(ProductRecord) });
+
+export const productDetail = endpoint({
+  method: 'GET',
+  path: 'app/product/get_curriculum',
+  request: Type.Object({ productId: Id }),
+  data: ProductRecord,
+});
+
+/** An order of a customer; the snapshot is the product as sold, as JSON text. */
+export const OrderRecord = Type.Object({
+  orderId: Type.Optional(NumberLike),
+  orderProId: Type.Optional(NumberLike),
+  orderNum: Type.Optional(Type.String()),
+  orderStatus: Type.Optional(NumberLike),
+  orderCreateTime: Type.Optional(Type.Number()),
+  orderSnapshot: Type.Optional(Type.String()),
+  orderRealPay: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  orderPriceTotal: Type.Optional(Type.Number()),
+  retreatState: Type.Optional(NumberLike),
+});
+
+export const orderList = endpoint({ method: 'GET', path: 'app/order/get_order_list', request: UserIdQuery, data: Type.Array(OrderRecord) });
+
+/** A product's contract template, to read before signing. */
+export const contractTemplate = endpoint({
+  method: 'GET',
+  path: 'app/contract/get_contract',
+  request: Type.Object({ proId: Id }),
+  data: Type.Object({
+    contractName: Type.Optional(Type.String()),
+    productId: Type.Optional(NumberLike),
+    contractPdf: Type.String(),
+  }),
+});
+
+/** The signed contract of an order. */
+export const SignedContract = Type.Object({ orderId: Type.Optional(NumberLike), orderContractPath: Type.String() });
+
+/** The drawn signature (a PNG upload, field "file") signs the paid order's contract. */
+export const signContract = endpoint({
+  method: 'POST',
+  path: 'app/user/generate_contract',
+  request: Type.Object({ orderId: Id }),
+  data: SignedContract,
+});
+
+export const orderContract = endpoint({
+  method: 'GET',
+  path: 'app/order/get_contract_by_order',
+  request: Type.Object({ orderId: Id }),
+  data: SignedContract,
+});

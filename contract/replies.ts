@@ -1,0 +1,27 @@
+import type { Static, TSchema } from 'typebox';
+import * as customers from './customers.js';
+import * as account from './account.js';
+import * as orders from './orders.js';
+import * as statistics from './statistics.js';
+import type { Endpoint } from './wire.js';
+
+// Every endpoint that has its contract, by the path the app asks for.
+
+const AREAS = [account, customers, orders, statistics];
+
+const isEndpoint = (value: unknown): value is Endpoint =>
+  typeof value === 'object' && value !== null && 'path' in value && 'data' in value && 'method' in value;
+
+export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
+  AREAS.flatMap((area) => (Object.values(area) as unknown[]).filter(isEndpoint)).map((e) => [e.path, e] as const),
+);
+
+type AreaEndpoints =
+  | (typeof account)[keyof typeof account]
+  | (typeof customers)[keyof typeof customers]
+  | (typeof orders)[keyof typeof orders]
+  | (typeof statistics)[keyof typeof statistics];
+type EndpointOf<P> = Extract<AreaEndpoints, { path: P }>;
+
+/** The `data` of a reply to `P`, as the contract types it; unknown for a path without one. */
+export type ReplyData<P extends string> = [EndpointOf<P>] extends [never] ? unknown : EndpointOf<P> extends Endpoint<TSchema, infer D, string> ? Static<D> : unknown;

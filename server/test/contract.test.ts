@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../contract/replies.js';
+import { Envelope, type Endpoint } from '../../contract/wire.js';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { build } from '../app.js';
+import { tempDir } from './helpers.js';
+import { staffClient, wholeSet, type Customer, type StaffClient } from './staff-client.js';
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+/** A request to each contracted endpoint that the demo data answers with data, by the account that sends it. */
+const CALLS: Record<string, { as: string; query?: string; body?: unknown; absent?: string[] }> = {
+  'app/user/get_user_index': { as: 'sale01', body: { behaviorTypeArray: [-1, 3, 10, 11], checkAll: 'checkAll' } },
+  'app/user/get_user_list': { as: 'sale01', body: wholeSet([-1, 3, 10, 11, 12, 21]) },
+  'app/user/get_userInfo_byPhone': { as: 'sale01', query: 'userPhone=PHONE' },
+  'app/user/get_student_info': { as: 'sale01', query: 'userId=CUSTOMER' },
+  'app/admin/get_behavior_type': { as: 'sale01', query: 'behaviorType=-1' },
+  'app/product/get_product_list': { as: 'adviser01', body: { currentPage: 1, showCount: 50, giveSubjact: 1 }, absent: ['productInstructions'] },
+  'app/product/get_product_curriculum_list': { as: 'sale01', body: { currentPage: 1, showCount: 50 }, absent: ['productInstructions'] },
+  'app/product/get_curriculum': { as: 'sale01', query: 'productId=PRODUCT' },
+  'app/order/get_order_list': { as: 'adviser01', query: 'userId=SIGNED_CUSTOMER' },
+  'app/contract/get_contract': { as: 'adviser01', query: 'proId=PRODUCT' },
+  'app/order/get_contract_by_order': { as: 'adviser01', query: 'orderId=SIGNED_ORDER' },
+  'app/admin/login': { as: '', query: `accountCode=teacher01&userPwd=${md5('123456')}` },
+  'app/statistics/get_staff_statistic': { as: 'sale01', body: {} },
+  'app/statistics/get_chart_data': { as: 'sale01', body: { startTime: '2026-01-01 00:00:00', endTime: '2026-12-31 23:59:59' } },
+  'app/user/ins_behavior': {
+    as: 'sale01',
+    body: { userId: 'CUSTOMER', behaviorType: 12, behaviorTypeName: null, remindTime: null, remindRemarkTemp: null, remindRemark: null },
+  },
+};
+
+/** Endpoints that change what later calls here rely on (a password, a photo) or need an upload: their own test files send them. */
+const ELSEWHERE = ['app/user/generate_contract', 'app/admin/upd_user_pwd', 'app/admin/upd_user_photo', 'app/admin/user_get_pwd_sms', 'app/admin/app_get_pwd'];
+
+/** The property names a schema lists, recursively through arrays and unions, as "a.b" paths. */
+function listed(schema: TSchema, at = ''): string[] {
+  const s = schema as { properties?: Record<string, TSchema>; items?: TSchema; anyOf?: TSchema[] };
+  if (s.properties) return Object.entries(s.properties).flatMap(([k, v]) => [`${at}${k}`, ...listed(v, `${at}${k}.`)]);
+  if (s.items) return listed(s.items, at);
+  return (s.anyOf ?? []).flatMap((v) => listed(v, at));
+}
+
+/** The property names a value carries, the same way. */
+function carried(value: unknown, at = ''): string[] {
+  if (Array.isArray(value)) return [...new Set(value.flatMap((v) => carried(v, at)))];
+  if (value === null || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([k, v]) => [`${at}${k}`, ...carried(v, `${at}${k}.`)]);
+}
+
+describe('the wire contract on the server', () => {
+  let app: FastifyInstance;
+  let client: Record<string, StaffClient>;
+  let customer: Customer;
+  let ids: Record<string, number> = {};
+  // A files dir of its own: the demo's signed contracts are written there.
+  const tmp = tempDir('contract-test');
+  beforeAll(async () => {
+    app = await build({ dbFile: ':memory:', settings: { filesDir: join(tmp.dir, 'files') } });
+    client = { sale01: await staffClient(app, 'sale01'), adviser01: await staffClient(app, 'adviser01') };
+    const list = await client.sale01.post<Customer[]>('/app/user/get_user_list', wholeSet([-1]));
+    customer = list.data.find((c) => c.studentVoList.length > 0) ?? list.data[0];
+    const signed = await client.adviser01.post<Customer[]>('/app/user/get_user_list', wholeSet([30]));
+    for (const c of signed.data) {
+      const orders = await client.adviser01.get<{ orderId: number; orderStatus: number; orderProId: number }[]>(`/app/order/get_order_list?userId=${c.userId}`);
+      const order = orders.data.find((o) => o.orderStatus === 5);
+      if (order) {
+        ids = { SIGNED_CUSTOMER: c.userId, SIGNED_ORDER: order.orderId, PRODUCT: order.orderProId };
+        break;
+      }
+    }
+  });
+  afterAll(async () => {
+    await app.close();
+    tmp.remove();
+  });
+
+  const send = (e: Endpoint) => {
+    const call = CALLS[e.path];
+    const fill = (text: string) =>
+      Object.entries(ids)
+        .reduce((t, [name, id]) => t.replace(name, String(id)), text)
+        .replace('CUSTOMER', String(customer.userId))
+        .replace('PHONE', customer.userPhone);
+    if (!call.as) return app.inject({ url: `/${e.path}?${fill(call.query ?? '')}` }).then((r) => r.json());
+    if (e.method === 'GET') return client[call.as].get(`/${e.path}?${fill(call.query ?? '')}`);
+    return client[call.as].post(`/${e.path}`, JSON.parse(fill(JSON.stringify(call.body))));
+  };
+
+  it('has a request for every contracted endpoint but those sent by their own test files', () => {
+    expect([...ENDPOINTS.keys()].filter((path) => !ELSEWHERE.includes(path)).sort()).toEqual(Object.keys(CALLS).sort());
+  });
+
+  it.each([...ENDPOINTS.values()].filter((e) => !ELSEWHERE.includes(e.path)).map((e) => [e.path, e] as const))('%s answers a reply that fits its contract, with every field it lists and no other', async (_path, e) => {
+    const reply = await send(e);
+    expect(reply.code).toBe('200');
+    expect(Value.Check(Envelope(e.data), reply)).toBe(true);
+    // Fastify serialises by the response schema: it sends what the contract lists and nothing
+    // else, and the demo data fills every field the contract lists, so none was dropped.
+    const unique = (names: string[]) => [...new Set(names)].sort();
+    expect(unique(carried(reply.data))).toEqual(unique(listed(e.data)).filter((name) => !(CALLS[e.path].absent ?? []).includes(name)));
+  });
+
+  it('answers a refusal through the same schema, with data null', async () => {
+    const reply = await client.sale01.get('/app/user/get_student_info?userId=999999');
+    expect(reply).toEqual({ code: '403', message: '无权查看该客户', data: null });
+  });
+});
