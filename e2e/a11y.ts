@@ -13,6 +13,7 @@ const LAYERS = ['.van-popup', '.van-overlay'];
 
 /** axe-core's WCAG 2.1 A/AA violations and those of the best practices above, of any impact, on one part of the page (and any dialog or sheet over it). */
 export async function findings(page: Page, selector: string, options: { dialogs?: boolean } = {}): Promise<Finding[]> {
+  await toastsWithoutFade(page);
   await settledAnimations(page);
   let builder = new AxeBuilder({ page }).options({ rules: BEST_PRACTICE }).withTags(WCAG21_AA).include(selector);
   if (options.dialogs) for (const layer of LAYERS) builder = builder.include(layer);
@@ -26,6 +27,14 @@ export async function findings(page: Page, selector: string, options: { dialogs?
  */
 async function settledAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+/**
+ * A toast that starts to fade out while axe reads it has a contrast nobody reads either; without its
+ * fade a toast is either wholly there, and checked, or gone.
+ */
+async function toastsWithoutFade(page: Page): Promise<void> {
+  await page.addStyleTag({ content: '.van-toast { transition: none !important; animation: none !important; }' });
 }
 
 /** Affected elements by impact, for the report of a walk; every impact is listed, 0 where none. */
@@ -46,6 +55,7 @@ export async function expectAccessible(page: Page, selector: string, options: { 
 
 /** The same rules on the whole document, with what only the document has (its language, title and viewport). */
 export async function wholeDocumentFindings(page: Page): Promise<Finding[]> {
+  await toastsWithoutFade(page);
   await settledAnimations(page);
   const { violations } = await new AxeBuilder({ page }).options({ rules: BEST_PRACTICE }).withTags(WCAG21_AA).analyze();
   return violations;

@@ -79,7 +79,7 @@ test.describe('sales follow-up screens', () => {
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(list.getByPlaceholder('请输入姓名或电话')).toHaveValue(name);
     await expect(cards).toHaveCount(1);
-    await expect(cards.first().locator('h3')).toHaveText(name);
+    await expect(cards.first().getByRole('heading')).toHaveText(name);
   });
 
   test('"拨打电话" on the home asks before dialling', async ({ app }) => {
