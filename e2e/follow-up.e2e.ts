@@ -1,4 +1,5 @@
 import { expect, homeFrame, logInToHome, settled, test, toasts, win } from './fixtures';
+import { openFollowUp } from './journeys';
 
 test.describe('recording a follow-up', () => {
   test('from a home card: refused without the reminder time, sent with it, and shown on the home on return', async ({ app }) => {
@@ -54,13 +55,7 @@ test.describe('recording a follow-up', () => {
   test('a follow-up that gets no answer closes the overlay, says so once, keeps what was typed and sends on the next tap', async ({ app }) => {
     await logInToHome(app, 'sale01');
     const card = homeFrame(app).locator('[data-customer-card]').first();
-    await settled(app);
-    await card.locator('[data-action="add"]').click();
-    const entry = win(app, 'appInsertBehavior');
-    await expect(entry.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
-    await settled(app);
-    await entry.getByText('跟进结果：').click();
-    await app.locator('.van-action-sheet').getByRole('button', { name: '无效客户', exact: true }).click();
+    const entry = await openFollowUp(app, card, '无效客户');
     await entry.getByPlaceholder('添加提醒信息备注...').fill('号码是空号');
 
     await app.route('**/app/user/ins_behavior', (route) => route.abort('connectionrefused'));

@@ -113,3 +113,15 @@ export async function pickStudentAndPlan(page: Page, check: Locator): Promise<vo
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toBeHidden();
 }
+
+/** Opens the follow-up entry from a customer card, once its results have come, and picks one of them. */
+export async function openFollowUp(page: Page, card: Locator, result: string): Promise<Locator> {
+  await settled(page);
+  await card.locator('[data-action="add"]').click();
+  const entry = win(page, 'appInsertBehavior');
+  await expect(entry.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
+  await settled(page);
+  await entry.getByText('跟进结果：').click();
+  await page.locator('.van-action-sheet').getByRole('button', { name: result, exact: true }).click();
+  return entry;
+}

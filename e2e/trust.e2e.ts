@@ -3,7 +3,7 @@
 // from a detail: e2e/customers.e2e.ts.)
 import type { Page } from '@playwright/test';
 import { expect, freshTest, homeFrame, logIn, logInToHome, loginScreen, settled, test, toasts, win } from './fixtures';
-import { circleFrame, pickStudentAndPlan, qrOrder, teacherHome } from './journeys';
+import { circleFrame, openFollowUp, pickStudentAndPlan, qrOrder, teacherHome } from './journeys';
 
 const RESTORED = '已恢复未提交的内容';
 
@@ -79,13 +79,7 @@ freshTest('a reload in the middle of a follow-up offers the typed remark back, a
   await logInToHome(app, 'sale01');
   const card = homeFrame(app).locator('[data-customer-card]').first();
   const userId = await card.getAttribute('data-user-id');
-  await settled(app);
-  await card.locator('[data-action="add"]').click();
-  const entry = win(app, 'appInsertBehavior');
-  await expect(entry.locator('[data-frame]')).toHaveCount(0, { timeout: 3000 });
-  await settled(app);
-  await entry.getByText('跟进结果：').click();
-  await app.locator('.van-action-sheet').getByRole('button', { name: '再跟进', exact: true }).click();
+  const entry = await openFollowUp(app, card, '再跟进');
   await entry.getByPlaceholder('添加提醒信息备注...').fill('家长周末有空\n下午再打');
 
   await app.reload();
