@@ -83,3 +83,20 @@ export const orderContract = endpoint({
   request: Type.Object({ orderId: Id }),
   data: SignedContract,
 });
+
+/** A new unpaid order for one of the caller's customers: one unit, at the product's own price. */
+export const placeOrder = endpoint({
+  method: 'POST',
+  path: 'app/order/ins_order_info',
+  request: Type.Object({
+    orderProType: Type.Optional(Type.Integer()),
+    orderProId: Id,
+    orderProductCount: Type.Integer({ enum: [1] }),
+    orderUserId: Id,
+    /** Not trusted: the server takes the product's price. */
+    orderPriceTotal: Type.Optional(Type.Number()),
+    /** One per order intent, kept by the app across retries: a repeat gets the first order back. */
+    idempotencyKey: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })),
+  }),
+  data: Type.Object({ orderId: Type.Optional(NumberLike), orderNum: Type.Optional(Type.String()) }),
+});

@@ -3,7 +3,7 @@ import { deviceCookie, knownDevice } from '../domain/device-cookie.js';
 import type { LoginGate, LoginGateRule } from '../domain/login-gate.js';
 import { throttledMessage } from '../domain/login-throttle.js';
 import { DIGEST_PATTERN, verifyLogin } from '../domain/password.js';
-import { login } from '../../contract/account.js';
+import { login, logout } from '../../contract/account.js';
 import { fail, ok, replySchema } from '../http/envelope.js';
 import { photoUrl } from '../http/urls.js';
 import type { Settings } from '../settings.js';
@@ -93,9 +93,13 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminOptions> = async (app, 
   );
 
   // Logout: the token presented ends here, whatever the phone does with its copy.
-  app.post('/app/admin/logout', { preValidation: app.authenticate }, async (request) => {
-    tokens.revoke(String(request.headers['auth-token']));
-    app.push.endSessions([request.sessionHash]);
-    return ok(null, '已退出登录');
-  });
+  app.post(
+    `/${logout.path}`,
+    { preValidation: app.authenticate, schema: { body: logout.request, response: replySchema(logout) } },
+    async (request) => {
+      tokens.revoke(String(request.headers['auth-token']));
+      app.push.endSessions([request.sessionHash]);
+      return ok(null, '已退出登录');
+    },
+  );
 };

@@ -1,11 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
 import { centreTime } from '../files/contract-pdf.js';
 import { customerByPhone } from '../../contract/customers.js';
-import { orderList } from '../../contract/orders.js';
+import { orderList, placeOrder } from '../../contract/orders.js';
 import { fail, ok, replySchema } from '../http/envelope.js';
-import { Id } from '../http/schemas.js';
 import { pictureUrls } from '../http/urls.js';
 import { customerStore } from '../stores/customers.js';
 import { orderStore } from '../stores/order.js';
@@ -29,17 +27,6 @@ function withPictureUrls(request: FastifyRequest, snapshot: string): string {
   info.productImgs = pictureUrls(request, info.productImgs);
   return JSON.stringify(parsed);
 }
-
-const OrderBody = Type.Object({
-  orderProType: Type.Optional(Type.Integer()),
-  orderProId: Id,
-  // One unit per order; the total is the product's price, whatever the request says.
-  orderProductCount: Type.Integer({ enum: [1] }),
-  orderUserId: Id,
-  orderPriceTotal: Type.Optional(Type.Number()),
-  // One per order intent, kept by the app across retries.
-  idempotencyKey: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })),
-});
 
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const customers = customerStore(app.db);
@@ -80,8 +67,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/app/order/ins_order_info',
-    { preValidation: app.authenticate, schema: { body: OrderBody } },
+    `/${placeOrder.path}`,
+    { preValidation: app.authenticate, schema: { body: placeOrder.request, response: replySchema(placeOrder) } },
     async (request) => {
       const { orderProId, orderUserId, idempotencyKey } = request.body;
       const { adminId } = request.staff;

@@ -32,10 +32,34 @@ const CALLS: Record<string, { as: string; query?: string; body?: unknown; absent
     as: 'sale01',
     body: { userId: 'CUSTOMER', behaviorType: 12, behaviorTypeName: null, remindTime: null, remindRemarkTemp: null, remindRemark: null },
   },
+  // Messages, notifications, the address book, activities, a new order and the push ticket.
+  'app/message/get_msg_count': { as: 'sale01' },
+  'app/message/get_message_list': { as: 'sale01', body: { currentPage: 1, showCount: 50 } },
+  'app/message/upd_msg_relation_state': { as: 'sale01', query: 'messageId=MESSAGE' },
+  'app/message/get_notify_list': { as: 'sale01', body: { currentPage: 1, showCount: 50 } },
+  'app/message/upd_notify_read': { as: 'sale01', query: 'notifyIds=NOTICE' },
+  'app/admin/get_mail_list': { as: 'sale01' },
+  'app/activity/get_activity_list': { as: 'sale01', body: { currentPage: 1, showCount: 50 } },
+  'app/order/ins_order_info': {
+    as: 'adviser01',
+    body: { orderProType: 1, orderProId: 'PRODUCT', orderProductCount: 1, orderUserId: 'SIGNED_CUSTOMER', orderPriceTotal: 1, idempotencyKey: 'contract-test-order-1' },
+  },
+  'push/ticket': { as: 'sale01', body: { rid: 'contract-test-device-1' } },
 };
 
 /** Endpoints that change what later calls here rely on (a password, a photo) or need an upload: their own test files send them. */
-const ELSEWHERE = ['app/user/generate_contract', 'app/admin/upd_user_pwd', 'app/admin/upd_user_photo', 'app/admin/user_get_pwd_sms', 'app/admin/app_get_pwd'];
+const ELSEWHERE = [
+  'app/user/generate_contract',
+  'app/admin/upd_user_pwd',
+  'app/admin/upd_user_photo',
+  'app/admin/user_get_pwd_sms',
+  'app/admin/app_get_pwd',
+  // Ends the session (session-end.test.ts); an alias binds only an open stream, and the sender
+  // needs the master secret (push.test.ts).
+  'app/admin/logout',
+  'push/alias',
+  'push/send',
+];
 
 /** The property names a schema lists, recursively through arrays and unions, as "a.b" paths. */
 function listed(schema: TSchema, at = ''): string[] {
@@ -73,6 +97,9 @@ describe('the wire contract on the server', () => {
         break;
       }
     }
+    const messages = await client.sale01.post<{ messageId: number }[]>('/app/message/get_message_list', { currentPage: 1, showCount: 1 });
+    const notices = await client.sale01.post<{ notifyId: number }[]>('/app/message/get_notify_list', { currentPage: 1, showCount: 1 });
+    ids = { ...ids, MESSAGE: messages.data[0].messageId, NOTICE: notices.data[0].notifyId };
   });
   afterAll(async () => {
     await app.close();

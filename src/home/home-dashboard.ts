@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import { reactive } from 'vue';
+import type { unreadCount } from '../../contract/messages';
 import { useBackend } from '../core/backend';
 import { badgeText } from '../core/badge';
 import type { CountItem } from '../core/count-item';
@@ -40,7 +42,7 @@ export function useHomeDashboard(ctx: PageContext) {
     userInfo,
     date_info: { date: '', week: '' },
     count: { one: null, two: null, three: null, four: null, five: null } as Counts,
-    unreadNumber: { unreadMessageNumber: 0, unreadNotifyNumber: 0 } as Record<string, unknown>,
+    unreadNumber: { unreadMessageNumber: 0, unreadNotifyNumber: 0 } as Static<typeof unreadCount.data>,
   });
 
   const open = (name: string, page: PageName, pageParam?: Record<string, unknown>) => windows.open({ name, page, pageParam });
