@@ -147,7 +147,7 @@ describe('replies that do not fit the wire contract', () => {
     ['a group whose colleagues are not a list', 'appMailList', 'p_appMailList', MAIL, [{ 教师: 'x' }]],
   ])('take %s as a service failure: nothing shown, nothing stuck, nothing marked read', async (_case, name, page, path, data) => {
     const t = shell();
-    const { vm } = await t.open<{ state: { dataList: unknown[] } }>(name, page);
+    const { vm } = await t.open<MsgList | NotifyList | MailList>(name, page);
     t.http.pending(path)[0].reply(ok(data));
     await t.settle();
     t.clock.advance(500);
