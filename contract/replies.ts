@@ -3,11 +3,14 @@ import * as customers from './customers.js';
 import * as account from './account.js';
 import * as orders from './orders.js';
 import * as statistics from './statistics.js';
+import * as circle from './circle.js';
+import * as share from './share.js';
+import * as files from './files.js';
 import type { Endpoint } from './wire.js';
 
 // Every endpoint that has its contract, by the path the app asks for.
 
-const AREAS = [account, customers, orders, statistics];
+const AREAS = [account, customers, orders, statistics, circle, share, files];
 
 const isEndpoint = (value: unknown): value is Endpoint =>
   typeof value === 'object' && value !== null && 'path' in value && 'data' in value && 'method' in value;
@@ -20,7 +23,10 @@ type AreaEndpoints =
   | (typeof account)[keyof typeof account]
   | (typeof customers)[keyof typeof customers]
   | (typeof orders)[keyof typeof orders]
-  | (typeof statistics)[keyof typeof statistics];
+  | (typeof statistics)[keyof typeof statistics]
+  | (typeof circle)[keyof typeof circle]
+  | (typeof share)[keyof typeof share]
+  | (typeof files)[keyof typeof files];
 type EndpointOf<P> = Extract<AreaEndpoints, { path: P }>;
 
 /** The `data` of a reply to `P`, as the contract types it; unknown for a path without one. */

@@ -32,10 +32,26 @@ const CALLS: Record<string, { as: string; query?: string; body?: unknown; absent
     as: 'sale01',
     body: { userId: 'CUSTOMER', behaviorType: 12, behaviorTypeName: null, remindTime: null, remindRemarkTemp: null, remindRemark: null },
   },
+  'app/admin/circle/get_circle_list': { as: 'sale01', body: { currentPage: 1, showCount: 50 } },
+  'app/admin/circle/ins_circle': { as: 'teacher01', body: { circleContent: '今天的手工课', mediaList: [] } },
+  'app/admin/circle/generate_share_img': { as: 'sale01', body: { word: '今天的手工课', imgPaths: '', codeInfo: 'userId=SHARER&schoolId=SCHOOL&userType=1' } },
+  'app/admin/share/available_total_integral': { as: 'sale01' },
+  'app/admin/share/share': { as: 'sale01' },
+  'app/admin/share/share_detail': { as: 'sale01' },
+  'app/share/ins_share_record': { as: 'sale01', body: { shareState: 1, shareType: 1, shareSource: 1, userId: 'SHARER' } },
 };
 
 /** Endpoints that change what later calls here rely on (a password, a photo) or need an upload: their own test files send them. */
-const ELSEWHERE = ['app/user/generate_contract', 'app/admin/upd_user_pwd', 'app/admin/upd_user_photo', 'app/admin/user_get_pwd_sms', 'app/admin/app_get_pwd'];
+const ELSEWHERE = [
+  'app/user/generate_contract',
+  'app/admin/upd_user_pwd',
+  'app/admin/upd_user_photo',
+  'app/admin/user_get_pwd_sms',
+  'app/admin/app_get_pwd',
+  // A deleted post is gone for the feed's call (circle.test.ts); an upload is multipart (upload.test.ts).
+  'app/admin/circle/del_circle',
+  'app/tool/stu_par_upload',
+];
 
 /** The property names a schema lists, recursively through arrays and unions, as "a.b" paths. */
 function listed(schema: TSchema, at = ''): string[] {
@@ -61,7 +77,7 @@ describe('the wire contract on the server', () => {
   const tmp = tempDir('contract-test');
   beforeAll(async () => {
     app = await build({ dbFile: ':memory:', settings: { filesDir: join(tmp.dir, 'files') } });
-    client = { sale01: await staffClient(app, 'sale01'), adviser01: await staffClient(app, 'adviser01') };
+    client = { sale01: await staffClient(app, 'sale01'), adviser01: await staffClient(app, 'adviser01'), teacher01: await staffClient(app, 'teacher01') };
     const list = await client.sale01.post<Customer[]>('/app/user/get_user_list', wholeSet([-1]));
     customer = list.data.find((c) => c.studentVoList.length > 0) ?? list.data[0];
     const signed = await client.adviser01.post<Customer[]>('/app/user/get_user_list', wholeSet([30]));
@@ -73,6 +89,9 @@ describe('the wire contract on the server', () => {
         break;
       }
     }
+    // The share picture's link names its sharer, who must be the one asking.
+    const school = app.db.prepare('SELECT school_id FROM admins WHERE id = ?').get(client.sale01.adminId) as { school_id: number };
+    ids = { ...ids, SHARER: client.sale01.adminId, SCHOOL: school.school_id };
   });
   afterAll(async () => {
     await app.close();
