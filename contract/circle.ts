@@ -60,7 +60,8 @@ export const sharePicture = endpoint({
   method: 'POST',
   path: 'app/admin/circle/generate_share_img',
   request: Type.Object({
-    word: Type.Optional(Type.String({ maxLength: CIRCLE_POST_LIMITS.text })),
+    /** The post's text as the feed gives it: markup, up to six characters (`&quot;`) for each one typed. */
+    word: Type.Optional(Type.String({ maxLength: CIRCLE_POST_LIMITS.text * 6 })),
     /** Comma-separated picture addresses; the first one is drawn. */
     imgPaths: Type.Optional(Type.String({ maxLength: 20_000 })),
     codeInfo: Type.String({ maxLength: 200 }),
