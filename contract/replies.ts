@@ -5,11 +5,14 @@ import * as orders from './orders.js';
 import * as statistics from './statistics.js';
 import * as messages from './messages.js';
 import * as push from './push.js';
+import * as circle from './circle.js';
+import * as share from './share.js';
+import * as files from './files.js';
 import type { Endpoint } from './wire.js';
 
 // Every endpoint that has its contract, by the path the app asks for.
 
-const AREAS = [account, customers, orders, statistics, messages, push];
+const AREAS = [account, customers, orders, statistics, messages, push, circle, share, files];
 
 const isEndpoint = (value: unknown): value is Endpoint =>
   typeof value === 'object' && value !== null && 'path' in value && 'data' in value && 'method' in value;
@@ -24,7 +27,10 @@ type AreaEndpoints =
   | (typeof orders)[keyof typeof orders]
   | (typeof statistics)[keyof typeof statistics]
   | (typeof messages)[keyof typeof messages]
-  | (typeof push)[keyof typeof push];
+  | (typeof push)[keyof typeof push]
+  | (typeof circle)[keyof typeof circle]
+  | (typeof share)[keyof typeof share]
+  | (typeof files)[keyof typeof files];
 type EndpointOf<P> = Extract<AreaEndpoints, { path: P }>;
 
 /** The `data` of a reply to `P`, as the contract types it; unknown for a path without one. */

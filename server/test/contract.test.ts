@@ -45,6 +45,13 @@ const CALLS: Record<string, { as: string; query?: string; body?: unknown; absent
     body: { orderProType: 1, orderProId: 'PRODUCT', orderProductCount: 1, orderUserId: 'SIGNED_CUSTOMER', orderPriceTotal: 1, idempotencyKey: 'contract-test-order-1' },
   },
   'push/ticket': { as: 'sale01', body: { rid: 'contract-test-device-1' } },
+  'app/admin/circle/get_circle_list': { as: 'sale01', body: { currentPage: 1, showCount: 50 } },
+  'app/admin/circle/ins_circle': { as: 'teacher01', body: { circleContent: '今天的手工课', mediaList: [] } },
+  'app/admin/circle/generate_share_img': { as: 'sale01', body: { word: '今天的手工课', imgPaths: '', codeInfo: 'userId=SHARER&schoolId=SCHOOL&userType=1' } },
+  'app/admin/share/available_total_integral': { as: 'sale01' },
+  'app/admin/share/share': { as: 'sale01' },
+  'app/admin/share/share_detail': { as: 'sale01' },
+  'app/share/ins_share_record': { as: 'sale01', body: { shareState: 1, shareType: 1, shareSource: 1, userId: 'SHARER' } },
 };
 
 /** Endpoints that change what later calls here rely on (a password, a photo) or need an upload: their own test files send them. */
@@ -59,6 +66,9 @@ const ELSEWHERE = [
   'app/admin/logout',
   'push/alias',
   'push/send',
+  // A deleted post is gone for the feed's call (circle.test.ts); an upload is multipart (upload.test.ts).
+  'app/admin/circle/del_circle',
+  'app/tool/stu_par_upload',
 ];
 
 /** The property names a schema lists, recursively through arrays and unions, as "a.b" paths. */
@@ -85,7 +95,7 @@ describe('the wire contract on the server', () => {
   const tmp = tempDir('contract-test');
   beforeAll(async () => {
     app = await build({ dbFile: ':memory:', settings: { filesDir: join(tmp.dir, 'files') } });
-    client = { sale01: await staffClient(app, 'sale01'), adviser01: await staffClient(app, 'adviser01') };
+    client = { sale01: await staffClient(app, 'sale01'), adviser01: await staffClient(app, 'adviser01'), teacher01: await staffClient(app, 'teacher01') };
     const list = await client.sale01.post<Customer[]>('/app/user/get_user_list', wholeSet([-1]));
     customer = list.data.find((c) => c.studentVoList.length > 0) ?? list.data[0];
     const signed = await client.adviser01.post<Customer[]>('/app/user/get_user_list', wholeSet([30]));
@@ -100,6 +110,9 @@ describe('the wire contract on the server', () => {
     const messages = await client.sale01.post<{ messageId: number }[]>('/app/message/get_message_list', { currentPage: 1, showCount: 1 });
     const notices = await client.sale01.post<{ notifyId: number }[]>('/app/message/get_notify_list', { currentPage: 1, showCount: 1 });
     ids = { ...ids, MESSAGE: messages.data[0].messageId, NOTICE: notices.data[0].notifyId };
+    // The share picture's link names its sharer, who must be the one asking.
+    const school = app.db.prepare('SELECT school_id FROM admins WHERE id = ?').get(client.sale01.adminId) as { school_id: number };
+    ids = { ...ids, SHARER: client.sale01.adminId, SCHOOL: school.school_id };
   });
   afterAll(async () => {
     await app.close();
