@@ -32,6 +32,9 @@ export const login = endpoint({
   data: UserRecord,
 });
 
+/** Ends the session of the credentials it is sent with. */
+export const logout = endpoint({ method: 'POST', path: 'app/admin/logout', request: Type.Object({}), data: Type.Null() });
+
 export const changePassword = endpoint({
   method: 'GET',
   path: 'app/admin/upd_user_pwd',

@@ -39,7 +39,19 @@ export const productDetail = endpoint({
   data: ProductRecord,
 });
 
-/** An order of a customer; the snapshot is the product as sold, as JSON text. */
+const { productId, productName, productInfo, productImgs, curriculumLength, curriculumDays, productType } = ProductRecord.properties;
+
+/**
+ * What an order's `orderSnapshot` holds, as JSON text: the product as it was sold, its price as
+ * `productPrice`; its pictures are paths under the files dir where stored, addresses on the wire.
+ */
+export const OrderSnapshot = Type.Object({
+  productInfo: Type.Optional(
+    Type.Object({ productId, productName, productInfo, productImgs, productPrice: Type.Optional(NumberLike), curriculumLength, curriculumDays, productType }),
+  ),
+});
+
+/** An order of a customer; the snapshot is the product as sold, as JSON text (`OrderSnapshot`). */
 export const OrderRecord = Type.Object({
   orderId: Type.Optional(NumberLike),
   orderProId: Type.Optional(NumberLike),
@@ -50,6 +62,23 @@ export const OrderRecord = Type.Object({
   orderRealPay: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
   orderPriceTotal: Type.Optional(Type.Number()),
   retreatState: Type.Optional(NumberLike),
+});
+
+/** A new unpaid order of one unit of the product, at its price now, for the staff member's own customer. */
+export const placeOrder = endpoint({
+  method: 'POST',
+  path: 'app/order/ins_order_info',
+  request: Type.Object({
+    orderProType: Type.Optional(Type.Integer()),
+    orderProId: Id,
+    // One unit per order; the total is the product's price, whatever the request says.
+    orderProductCount: Type.Integer({ enum: [1] }),
+    orderUserId: Id,
+    orderPriceTotal: Type.Optional(Type.Number()),
+    // One per order intent, kept by the app across retries.
+    idempotencyKey: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })),
+  }),
+  data: Type.Object({ orderId: Type.Optional(NumberLike), orderNum: Type.Optional(Type.String()) }),
 });
 
 export const orderList = endpoint({ method: 'GET', path: 'app/order/get_order_list', request: UserIdQuery, data: Type.Array(OrderRecord) });

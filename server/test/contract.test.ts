@@ -28,14 +28,15 @@ const CALLS: Record<string, { as: string; query?: string; body?: unknown; absent
   'app/admin/login': { as: '', query: `accountCode=teacher01&userPwd=${md5('123456')}` },
   'app/statistics/get_staff_statistic': { as: 'sale01', body: {} },
   'app/statistics/get_chart_data': { as: 'sale01', body: { startTime: '2026-01-01 00:00:00', endTime: '2026-12-31 23:59:59' } },
+  'app/order/ins_order_info': { as: 'sale01', body: { orderProId: 'PRODUCT', orderProductCount: 1, orderUserId: 'CUSTOMER', idempotencyKey: 'contract-test-order-1' } },
   'app/user/ins_behavior': {
     as: 'sale01',
     body: { userId: 'CUSTOMER', behaviorType: 12, behaviorTypeName: null, remindTime: null, remindRemarkTemp: null, remindRemark: null },
   },
 };
 
-/** Endpoints that change what later calls here rely on (a password, a photo) or need an upload: their own test files send them. */
-const ELSEWHERE = ['app/user/generate_contract', 'app/admin/upd_user_pwd', 'app/admin/upd_user_photo', 'app/admin/user_get_pwd_sms', 'app/admin/app_get_pwd'];
+/** Endpoints that change what later calls here rely on (a password, a photo, the session) or need an upload: their own test files send them. */
+const ELSEWHERE = ['app/user/generate_contract', 'app/admin/upd_user_pwd', 'app/admin/upd_user_photo', 'app/admin/user_get_pwd_sms', 'app/admin/app_get_pwd', 'app/admin/logout'];
 
 /** The property names a schema lists, recursively through arrays and unions, as "a.b" paths. */
 function listed(schema: TSchema, at = ''): string[] {
