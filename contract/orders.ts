@@ -39,7 +39,19 @@ export const productDetail = endpoint({
   data: ProductRecord,
 });
 
-/** An order of a customer; the snapshot is the product as sold, as JSON text. */
+const { productId, productName, productInfo, productImgs, curriculumLength, curriculumDays, productType } = ProductRecord.properties;
+
+/**
+ * What an order's `orderSnapshot` holds, as JSON text: the product as it was sold, its price as
+ * `productPrice`; its pictures are paths under the files dir where stored, addresses on the wire.
+ */
+export const OrderSnapshot = Type.Object({
+  productInfo: Type.Optional(
+    Type.Object({ productId, productName, productInfo, productImgs, productPrice: Type.Optional(NumberLike), curriculumLength, curriculumDays, productType }),
+  ),
+});
+
+/** An order of a customer; the snapshot is the product as sold, as JSON text (`OrderSnapshot`). */
 export const OrderRecord = Type.Object({
   orderId: Type.Optional(NumberLike),
   orderProId: Type.Optional(NumberLike),

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import { centreTime } from '../files/contract-pdf.js';
 import { customerByPhone } from '../../contract/customers.js';
-import { orderList, placeOrder } from '../../contract/orders.js';
+import { type OrderRecord, orderList, placeOrder } from '../../contract/orders.js';
 import { fail, ok, replySchema } from '../http/envelope.js';
 import { pictureUrls } from '../http/urls.js';
 import { customerStore } from '../stores/customers.js';
@@ -40,7 +41,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userId } = request.query;
       if (customers.ownedState(userId, request.staff.adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
       return ok(
-        orders.ofCustomer(userId).map((o) => ({
+        orders.ofCustomer(userId).map((o): Static<typeof OrderRecord> => ({
           orderId: o.id,
           orderProId: o.product_id,
           orderNum: o.order_num,

@@ -54,7 +54,7 @@ const CALLS: Record<string, { as: string; query?: string; body?: unknown; absent
   'app/share/ins_share_record': { as: 'sale01', body: { shareState: 1, shareType: 1, shareSource: 1, userId: 'SHARER' } },
 };
 
-/** Endpoints that change what later calls here rely on (a password, a photo) or need an upload: their own test files send them. */
+/** Endpoints that change what later calls here rely on (a password, a photo, the session) or need an upload: their own test files send them. */
 const ELSEWHERE = [
   'app/user/generate_contract',
   'app/admin/upd_user_pwd',

@@ -5,7 +5,7 @@ import { useBackend } from '../core/backend';
 import { badgeText } from '../core/badge';
 import type { CountItem } from '../core/count-item';
 import { isRecord } from '../core/is-record';
-import { useSession, type UserRecord } from '../core/session';
+import { useSession } from '../core/session';
 import type { PageContext, PageName } from '../shell/ports';
 import { SHORT_TOAST, LONG_TOAST } from '../core/toasts';
 
@@ -37,7 +37,7 @@ export function bellName(unread: unknown): string {
 export function useHomeDashboard(ctx: PageContext) {
   const backend = useBackend(ctx);
   const { windows } = ctx.shell;
-  const userInfo = useSession(ctx).GET_USER_INFO() as UserRecord | '';
+  const userInfo = useSession(ctx).GET_USER_INFO();
   const state = reactive({
     userInfo,
     date_info: { date: '', week: '' },
@@ -56,9 +56,8 @@ export function useHomeDashboard(ctx: PageContext) {
       const reply = await backend.post('app/statistics/get_staff_statistic', {});
       // The staff counts toast an expired login like any refusal.
       if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return;
-      const count = isRecord(reply.data) ? reply.data.count : undefined;
-      if (!isRecord(count)) return backend.malformed();
-      for (const field of COUNT_FIELDS) state.count[field] = isRecord(count[field]) ? (count[field] as unknown as CountItem) : null;
+      const { count } = reply.data;
+      for (const field of COUNT_FIELDS) state.count[field] = count[field] ?? null;
     },
     async loadUnread(): Promise<void> {
       const reply = await backend.get('app/message/get_msg_count');
