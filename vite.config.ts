@@ -102,20 +102,20 @@ const installableApp = () =>
   });
 
 /**
- * What the first screens (the main window's tab bar, the login) load beyond the entry, in one chunk
- * rather than the fifteen small ones that sharing would cut it into: on a phone's link every file is
- * a request, and six at a time. Every start loads all of it, so putting the shared pieces here (the
- * backend client, Vant's icon and badge) costs later screens nothing.
+ * What the first screens (the main window's tab bar, the login, the toast, the frame of the pages
+ * that pull to refresh) load beyond the entry, in one chunk rather than the fifteen small ones that
+ * sharing would cut it into: on a phone's link every file is a request, and six at a time. Every
+ * start loads all of it, so putting shared pieces here (the backend client, Vant's own helpers, its
+ * icon and badge) costs later screens nothing.
  */
 const FIRST_SCREENS_CHUNK = new RegExp(
   [
     String.raw`/src/account/(LoginScreen\.vue|login\.ts|password\.ts)`,
     String.raw`/src/core/(MainWindowScreen\.vue|backend|is-record|overlays|send-once)`,
+    String.raw`/src/shell/browser/(toast-layer|pull-refresh-frame)`,
     String.raw`/node_modules/js-md5/`,
-    String.raw`/src/shell/browser/toast-layer`,
-    String.raw`/node_modules/vant/es/(tabbar|tabbar-item|badge|icon|config-provider|toast|popup|overlay)/`,
-    String.raw`/node_modules/vant/es/composables/(use-placeholder|use-height|on-popup-reopen|use-route|use-global-z-index|use-lock-scroll|use-lazy-render|use-expose|use-scope-id)\.`,
-    String.raw`/node_modules/vant/es/utils/(interceptor|mount-component)\.`,
+    String.raw`/node_modules/@vant/use/`,
+    String.raw`/node_modules/vant/es/(style|utils|locale|composables|tabbar|tabbar-item|badge|icon|config-provider|toast|popup|overlay|pull-refresh|loading)/`,
     String.raw`rolldown/runtime`,
   ].join('|'),
 );
