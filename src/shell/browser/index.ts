@@ -135,6 +135,8 @@ export function createBrowserShell(options: BrowserShellOptions) {
         version.value++;
         await nextTick();
         if (!runtime.disposed) runtime.vm.mount?.();
+        // Its frame was drawn without the header: the page must name the library to be pulled.
+        if (runtime.refresh && !refreshes) options.onError(new Error(`Page "${runtime.slot.pageName}" installs a pull-to-refresh header without naming the 'pull-refresh' library`));
       } catch (e) {
         options.onError(e);
         // A page that failed to build shows empty, as one without code does, not as still loading.
