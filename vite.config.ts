@@ -110,10 +110,9 @@ const installableApp = () =>
  */
 const FIRST_SCREENS_CHUNK = new RegExp(
   [
-    String.raw`/src/account/(LoginScreen\.vue|login\.ts|password\.ts)`,
+    String.raw`/src/account/(LoginScreen\.vue|login\.ts|password\.ts|md5\.ts)`,
     String.raw`/src/core/(MainWindowScreen\.vue|backend|is-record|overlays|send-once)`,
     String.raw`/src/shell/browser/(toast-layer|pull-refresh-frame)`,
-    String.raw`/node_modules/js-md5/`,
     String.raw`/node_modules/@vant/use/`,
     String.raw`/node_modules/vant/es/(style|utils|locale|composables|tabbar|tabbar-item|badge|icon|config-provider|toast|popup|overlay|pull-refresh|loading)/`,
     String.raw`rolldown/runtime`,

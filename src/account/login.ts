@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { md5 } from './md5';
 import { reactive } from 'vue';
 import { useBackend } from '../core/backend';
 import { EMPTY } from '../core/empty';

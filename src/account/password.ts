@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { md5 } from './md5';
 
 /** A password's length as the login counts it: characters, not UTF-16 units. */
 export const passwordLength = (text: string): number => [...text].length;
