@@ -3,11 +3,12 @@ import * as customers from './customers.js';
 import * as account from './account.js';
 import * as orders from './orders.js';
 import * as statistics from './statistics.js';
+import * as teaching from './teaching.js';
 import type { Endpoint } from './wire.js';
 
 // Every endpoint that has its contract, by the path the app asks for.
 
-const AREAS = [account, customers, orders, statistics];
+const AREAS = [account, customers, orders, statistics, teaching];
 
 const isEndpoint = (value: unknown): value is Endpoint =>
   typeof value === 'object' && value !== null && 'path' in value && 'data' in value && 'method' in value;
@@ -20,7 +21,8 @@ type AreaEndpoints =
   | (typeof account)[keyof typeof account]
   | (typeof customers)[keyof typeof customers]
   | (typeof orders)[keyof typeof orders]
-  | (typeof statistics)[keyof typeof statistics];
+  | (typeof statistics)[keyof typeof statistics]
+  | (typeof teaching)[keyof typeof teaching];
 type EndpointOf<P> = Extract<AreaEndpoints, { path: P }>;
 
 /** The `data` of a reply to `P`, as the contract types it; unknown for a path without one. */
