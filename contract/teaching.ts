@@ -57,9 +57,14 @@ export const courseOfDay = endpoint({
   data: Type.Array(ClassEntry),
 });
 
-/** A choice of the check-off screen: a student of the order, or a plan of that student's course. */
-export const StudentChoice = Type.Object({ studentId: Type.Optional(NumberLike), studentName: Text });
-export const PlanChoice = Type.Object({ planId: Type.Optional(NumberLike), title: Text });
+/** A student who may attend on the order. */
+export const OrderStudent = Type.Object({ studentId: Type.Optional(NumberLike), studentName: Text });
+
+/** A teaching plan of the teacher's for the order's course, to book a lesson on. */
+export const StudentPlan = Type.Object({ planId: Type.Optional(NumberLike), title: Text });
+
+/** The order the check-off is booked on. */
+export const CheckInfo = Type.Object({ orderId: Type.Optional(NumberLike) });
 
 /** The order a scanned code stands for, as the check-off screen shows it. */
 export const CheckOffOrder = Type.Object({
@@ -78,10 +83,9 @@ export const checkOffContext = endpoint({
   path: 'app/admin/order/reimburse_order_pre',
   request: Type.Object({ value: Type.String({ maxLength: 2000 }) }),
   data: Type.Object({
-    /** The order the check-off is booked on. */
-    checkInfo: Type.Optional(Type.Object({ orderId: Type.Optional(NumberLike) })),
+    checkInfo: Type.Optional(CheckInfo),
     order: CheckOffOrder,
-    studentList: Type.Optional(Type.Array(StudentChoice)),
+    studentList: Type.Optional(Type.Array(OrderStudent)),
   }),
 });
 
@@ -89,7 +93,7 @@ export const studentPlans = endpoint({
   method: 'GET',
   path: 'app/admin/order/get_plan_by_stu',
   request: Type.Object({ studentId: Id, orderId: Id }),
-  data: Type.Array(PlanChoice),
+  data: Type.Array(StudentPlan),
 });
 
 /**
@@ -220,6 +224,9 @@ export const planList = endpoint({
   data: Type.Array(PlanItem),
 });
 
+/** A step of a lesson's building stage; its content is markup. */
+export const PlanBuild = Type.Object({ buildTitle: Text, buildContent: Text });
+
 /** A whole teaching plan: its sections are markup; `touch`, the steps of `planBuildVos`, `reflect` and `extend` are the lesson's stages. */
 export const PlanRecord = Type.Object({
   ...PlanItem.properties,
@@ -229,7 +236,7 @@ export const PlanRecord = Type.Object({
   /** The vocabulary. */
   label: Text,
   touch: Text,
-  planBuildVos: Type.Optional(Type.Array(Type.Object({ buildTitle: Text, buildContent: Text }))),
+  planBuildVos: Type.Optional(Type.Array(PlanBuild)),
   reflect: Text,
   extend: Text,
 });

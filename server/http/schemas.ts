@@ -1,2 +1,2 @@
 // The schema pieces every route shares are part of the wire contract.
-export { Id, NoQuery, TimeOrNull } from '../../contract/wire.js';
+export { Id, NoQuery } from '../../contract/wire.js';

@@ -57,7 +57,17 @@ const CALLS: Record<string, { as: string; query?: string; body?: unknown; absent
  * is taken), a pupil of it with a plan, a weekday with classes, a plan with steps, a leave to review.
  */
 async function teachingIds(app: FastifyInstance, teacher: StaffClient): Promise<Record<string, number | string>> {
-  const one = (sql: string) => (app.db.prepare(sql).get(teacher.adminId) as { id: number }).id;
+  const idOf = (row: unknown) => (row as { id: number }).id;
+  const leaves = await teacher.post<{ leaveId: number; leaveState: number; leaveEndTime: number }[]>('/app/admin_leave/leave_list', { currentPage: 1, showCount: 50, leaveState: 1 });
+  const fixed = {
+    AWAITING_LEAVE: leaves.data.find((l) => l.leaveState === 1 && l.leaveEndTime > Date.now())?.leaveId ?? 0,
+    CLASS_WEEKDAY: idOf(
+      app.db.prepare('SELECT cs.week_value AS id FROM class_sessions cs JOIN classes c ON c.id = cs.class_id WHERE c.teacher_admin_id = ? ORDER BY cs.id LIMIT 1').get(teacher.adminId),
+    ),
+    BUILT_PLAN: idOf(
+      app.db.prepare('SELECT p.id FROM teaching_plans p WHERE p.admin_id = ? AND EXISTS (SELECT 1 FROM plan_builds b WHERE b.plan_id = p.id) LIMIT 1').get(teacher.adminId),
+    ),
+  };
   const orders = app.db.prepare('SELECT order_id AS id FROM order_lessons WHERE count_over >= 2 ORDER BY order_id').all() as { id: number }[];
   for (const { id } of orders) {
     const qr = orderQrText(qrSecret(app.db, undefined), id);
@@ -65,17 +75,7 @@ async function teachingIds(app: FastifyInstance, teacher: StaffClient): Promise<
     const pupil = context.code === '200' ? context.data.studentList[0]?.studentId : undefined;
     if (pupil === undefined) continue;
     const plans = await teacher.get<{ planId: number }[]>(`/app/admin/order/get_plan_by_stu?studentId=${pupil}&orderId=${id}`);
-    if (plans.data.length === 0) continue;
-    const leaves = await teacher.post<{ leaveId: number; leaveState: number; leaveEndTime: number }[]>('/app/admin_leave/leave_list', { currentPage: 1, showCount: 50, leaveState: 1 });
-    return {
-      ORDER_QR: qr,
-      LESSON_ORDER: id,
-      PUPIL: pupil,
-      TAUGHT_PLAN: plans.data[0].planId,
-      AWAITING_LEAVE: leaves.data.find((l) => l.leaveState === 1 && l.leaveEndTime > Date.now())?.leaveId ?? 0,
-      CLASS_WEEKDAY: one('SELECT cs.week_value AS id FROM class_sessions cs JOIN classes c ON c.id = cs.class_id WHERE c.teacher_admin_id = ? ORDER BY cs.id LIMIT 1'),
-      BUILT_PLAN: one('SELECT p.id FROM teaching_plans p WHERE p.admin_id = ? AND EXISTS (SELECT 1 FROM plan_builds b WHERE b.plan_id = p.id) LIMIT 1'),
-    };
+    if (plans.data.length > 0) return { ...fixed, ORDER_QR: qr, LESSON_ORDER: id, PUPIL: pupil, TAUGHT_PLAN: plans.data[0].planId };
   }
   throw new Error('the demo data holds no order the teacher may check off');
 }
