@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
-import { checkOff, checkOffContext, checkOffRecords, studentPlans, type CheckRecord } from '../../contract/teaching.js';
+import { checkOff, checkOffContext, checkOffRecords, studentPlans, type CheckRecord, type StudentPlan } from '../../contract/teaching.js';
 import { checkOffRefusal } from '../domain/order-live.js';
 import { verifyOrderQr } from '../domain/order-qr.js';
 import { fail, ok, replySchema } from '../http/envelope.js';
@@ -64,7 +64,7 @@ export const checkOffRoutes: FastifyPluginAsyncTypebox<{ qrSecret: string | unde
       const order = bookable(orderId, request.staff.adminId);
       if ('refused' in order) return fail('403', order.refused);
       rememberScan(request.staff.adminId, orderId);
-      return ok({
+      return ok<Static<typeof checkOffContext.data>>({
         checkInfo: { orderId },
         order: {
           orderId,
@@ -87,7 +87,7 @@ export const checkOffRoutes: FastifyPluginAsyncTypebox<{ qrSecret: string | unde
       if ('refused' in order) return fail('403', order.refused);
       if (!studentOf(orderId, studentId)) return fail('403', NOT_YOUR_PUPILS);
       const plans = store.plansFor(request.staff.adminId, order.product_id);
-      return ok(plans.map((p) => ({ planId: p.id, title: p.title })));
+      return ok(plans.map((p): Static<typeof StudentPlan> => ({ planId: p.id, title: p.title })));
     },
   );
 

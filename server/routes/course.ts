@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
-import { courseDays, courseOfDay, courseWeek, type ClassEntry } from '../../contract/teaching.js';
+import { courseDays, courseOfDay, courseWeek, type ClassEntry, type CourseDay, type DayEntry } from '../../contract/teaching.js';
 import { centreDateStr, centreMidnight, centreWeekInfo, centreWeekValue, DAY_MS } from '../domain/centre-time.js';
 import { ok, replySchema } from '../http/envelope.js';
 import { teachingStore, type SessionRow } from '../stores/teaching.js';
@@ -28,7 +28,7 @@ export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const today = centreMidnight(app.now());
       return ok(
-        Array.from({ length: request.query.dayNum }, (_, i) => {
+        Array.from({ length: request.query.dayNum }, (_, i): Static<typeof DayEntry> => {
           // Noon keeps the day right whatever the length of the day in between.
           const day = today + i * DAY_MS + DAY_MS / 2;
           return {
@@ -47,7 +47,7 @@ export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async () => {
       const now = app.now();
       const monday = centreMidnight(now) - (centreWeekValue(now) - 1) * DAY_MS;
-      return ok(Array.from({ length: 7 }, (_, i) => ({ weekValue: i + 1, dateTimeMillis: monday + i * DAY_MS })));
+      return ok(Array.from({ length: 7 }, (_, i): Static<typeof CourseDay> => ({ weekValue: i + 1, dateTimeMillis: monday + i * DAY_MS })));
     },
   );
 

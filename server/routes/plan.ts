@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { planInfo, planList } from '../../contract/teaching.js';
+import type { Static } from 'typebox';
+import { planInfo, planList, type PlanItem, type PlanRecord } from '../../contract/teaching.js';
 import { fail, ok, replySchema } from '../http/envelope.js';
 import { planStore } from '../stores/plan.js';
 
@@ -17,7 +18,7 @@ export const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
         store
           .list(request.staff.adminId)
           .filter((r) => title === '' || r.title.includes(title))
-          .map((r) => ({ planId: r.id, title: r.title, subheading: r.subheading })),
+          .map((r): Static<typeof PlanItem> => ({ planId: r.id, title: r.title, subheading: r.subheading })),
       );
     },
   );
@@ -28,7 +29,7 @@ export const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const plan = store.one(request.body.planId, request.staff.adminId);
       if (!plan) return fail('404', '教案不存在');
-      return ok({
+      return ok<Static<typeof PlanRecord>>({
         planId: plan.id,
         title: plan.title,
         subheading: plan.subheading,
