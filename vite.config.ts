@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -102,41 +102,50 @@ const installableApp = () =>
   });
 
 /**
- * The login screen's code and styles are fetched with the entry (preload links in index.html), not
- * once the entry has run and asked for them: a logged-out start then shows the login a round trip
- * sooner. The links are crossorigin, as the entry's own requests for the same files are, so the
- * browser uses what it preloaded.
+ * What the first screens (the main window's tab bar, the login, the toast, the frame of the pages
+ * that pull to refresh) load beyond the entry, in one chunk rather than the fifteen small ones that
+ * sharing would cut it into: on a phone's link every file is a request, and six at a time. Every
+ * start loads all of it, so putting shared pieces here (the backend client, Vant's own helpers, its
+ * icon and badge) costs later screens nothing.
  */
-function preloadFirstScreen(screen: string): Plugin {
-  const screenFile = fileURLToPath(new URL(screen, import.meta.url));
+const FIRST_SCREENS_CHUNK = new RegExp(
+  [
+    String.raw`/src/account/(LoginScreen\.vue|login\.ts|password\.ts)`,
+    String.raw`/src/core/(MainWindowScreen\.vue|backend|is-record|overlays|send-once)`,
+    String.raw`/src/shell/browser/(toast-layer|pull-refresh-frame)`,
+    String.raw`/node_modules/js-md5/`,
+    String.raw`/node_modules/@vant/use/`,
+    String.raw`/node_modules/vant/es/(style|utils|locale|composables|tabbar|tabbar-item|badge|icon|config-provider|toast|popup|overlay|pull-refresh|loading)/`,
+    String.raw`rolldown/runtime`,
+  ].join('|'),
+);
+
+/**
+ * The entry and Vue run in full at every start: V8 is told to compile them while they download (a
+ * magic comment on the first line) instead of function by function as the start calls them on the
+ * main thread. Vue has a chunk of its own, which the entry and the first screens share.
+ */
+const VUE_CHUNK = 'vue';
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+
+function compileStartEagerly(): Plugin {
   return {
-    name: 'preload-first-screen',
+    name: 'compile-start-eagerly',
     apply: 'build',
-    transformIndexHtml: {
+    generateBundle: {
+      // After Vite has put its own lines at the top of the entry.
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
-        const first = chunks.find((c) => c.facadeModuleId === screenFile);
-        if (!first) throw new Error(`preload-first-screen: no chunk for ${screen}`);
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: Rollup.OutputChunk) => {
-          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of chunk.imports) {
-            const next = byName.get(name);
-            if (next) visit(next);
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !(file.isEntry || file.name === VUE_CHUNK)) continue;
+          file.code = EAGER_COMPILE + file.code;
+          // The source map's lines move down with the code.
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
           }
-        };
-        visit(first);
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' });
-        return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
-        ];
+        }
       },
     },
   };
@@ -179,8 +188,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     installableApp(),
-    preloadFirstScreen('./src/account/LoginScreen.vue'),
     chunkBudgets(),
+    compileStartEagerly(),
     // Brotli and gzip copies beside each text file, which the demo server sends by Accept-Encoding;
     // and beside the QR decoder's wasm, which brotli takes from 946 kB to about 320 kB.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|xml|css|json|js|mjs|svg|wasm)$/, threshold: 1024, logLevel: 'silent' }),
@@ -189,9 +198,21 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
+    // Every browser the app runs in knows modulepreload: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     cssCodeSplit: true,
     // The budgets above check every chunk; Vite's own limit is the largest of them.
     chunkSizeWarningLimit: Math.max(APP_CHUNK_BUDGET_KB, ...Object.values(LIBRARY_BUDGET_KB)),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: VUE_CHUNK, test: /\/node_modules\/@vue\// },
+            { name: 'first-screens', test: FIRST_SCREENS_CHUNK, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: { proxy: { '/app': 'http://localhost:8080', '/files': 'http://localhost:8080', '/push': 'http://localhost:8080' } },
 });

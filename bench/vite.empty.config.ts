@@ -5,9 +5,8 @@ import appConfig from '../vite.config.ts';
 // The baseline page is built with the app's own config (plugins, target, base), so only the page differs.
 export default defineConfig(async (env) => {
   const base: UserConfig = typeof appConfig === 'function' ? await appConfig(env) : await appConfig;
-  // Only the app is installable (no manifest or service worker for the baseline page), and only the
-  // app has a login screen to preload.
-  const appOnly = (name: string) => name.startsWith('vite-plugin-pwa') || name === 'preload-first-screen';
+  // Only the app is installable (no manifest or service worker for the baseline page).
+  const appOnly = (name: string) => name.startsWith('vite-plugin-pwa');
   const plugins = (base.plugins ?? []).flat().filter((p) => !(p && 'name' in p && appOnly(String(p.name))));
   return mergeConfig({ ...base, plugins }, {
     root: fileURLToPath(new URL('./empty', import.meta.url)),

@@ -60,3 +60,6 @@ export const recoverPassword = endpoint({
   request: Type.Object({ phone: Phone, code: Type.String({ maxLength: 32 }), pwd: Digest, pwdLen: Length, pwdForm: Form }),
   data: Type.Null(),
 });
+
+/** Ends the token it is sent with, and that session's push streams. */
+export const logout = endpoint({ method: 'POST', path: 'app/admin/logout', request: Type.Object({}), data: Type.Null() });

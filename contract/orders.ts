@@ -39,7 +39,19 @@ export const productDetail = endpoint({
   data: ProductRecord,
 });
 
-/** An order of a customer; the snapshot is the product as sold, as JSON text. */
+const { productId, productName, productInfo, productImgs, curriculumLength, curriculumDays, productType } = ProductRecord.properties;
+
+/**
+ * What an order's `orderSnapshot` holds, as JSON text: the product as it was sold, its price as
+ * `productPrice`; its pictures are paths under the files dir where stored, addresses on the wire.
+ */
+export const OrderSnapshot = Type.Object({
+  productInfo: Type.Optional(
+    Type.Object({ productId, productName, productInfo, productImgs, productPrice: Type.Optional(NumberLike), curriculumLength, curriculumDays, productType }),
+  ),
+});
+
+/** An order of a customer; the snapshot is the product as sold, as JSON text (`OrderSnapshot`). */
 export const OrderRecord = Type.Object({
   orderId: Type.Optional(NumberLike),
   orderProId: Type.Optional(NumberLike),
@@ -82,4 +94,21 @@ export const orderContract = endpoint({
   path: 'app/order/get_contract_by_order',
   request: Type.Object({ orderId: Id }),
   data: SignedContract,
+});
+
+/** A new unpaid order for one of the caller's customers: one unit, at the product's own price. */
+export const placeOrder = endpoint({
+  method: 'POST',
+  path: 'app/order/ins_order_info',
+  request: Type.Object({
+    orderProType: Type.Optional(Type.Integer()),
+    orderProId: Id,
+    orderProductCount: Type.Integer({ enum: [1] }),
+    orderUserId: Id,
+    /** Not trusted: the server takes the product's price. */
+    orderPriceTotal: Type.Optional(Type.Number()),
+    /** One per order intent, kept by the app across retries: a repeat gets the first order back. */
+    idempotencyKey: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })),
+  }),
+  data: Type.Object({ orderId: Type.Optional(NumberLike), orderNum: Type.Optional(Type.String()) }),
 });

@@ -13,3 +13,6 @@ export const FOLLOW_UP_LIMITS = { remark: 1024, composedRemark: 2048, typeName: 
 
 /** The longest search text of a customer list. */
 export const SEARCH_MAX_LENGTH = 50;
+
+/** A circle post: at most nine pictures, and text of at most 5,000 characters. */
+export const CIRCLE_POST_LIMITS = { pictures: 9, text: 5000 } as const;

@@ -1,3 +1,5 @@
+// First, so that the first screens' code is on its way while the rest of the entry runs.
+import './first-screens';
 import { faults } from './shell/browser/fault-log';
 import './core/theme.css';
 import { extraPages } from './extra-pages';

@@ -1,27 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import { deviceCookie, knownDevice } from '../domain/device-cookie.js';
 import type { LoginGate, LoginGateRule } from '../domain/login-gate.js';
 import { throttledMessage } from '../domain/login-throttle.js';
 import { DIGEST_PATTERN, verifyLogin } from '../domain/password.js';
-import { login } from '../../contract/account.js';
+import { login, logout, type UserRecord } from '../../contract/account.js';
 import { fail, ok, replySchema } from '../http/envelope.js';
 import { photoUrl } from '../http/urls.js';
 import type { Settings } from '../settings.js';
 import { deviceSecret } from '../stores/secrets.js';
 import { staffStore } from '../stores/staff.js';
 import { tokenStore } from '../stores/tokens.js';
-
-export interface AdminRecord {
-  adminId: number;
-  adminType: number;
-  adminName: string;
-  adminPhoto: string;
-  schoolId: number;
-  schoolName: string;
-  schoolPhone: string;
-  accountCode: string;
-  adminPhone: string;
-}
 
 export function loginGateRule(s: Settings): LoginGateRule {
   return {
@@ -77,7 +66,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminOptions> = async (app, 
       reply.header('Access-Control-Expose-Headers', 'Auth-Id, Auth-Token');
       // This phone is now known to the account: its next logins spend a budget of their own.
       reply.header('Set-Cookie', deviceCookie(deviceKey, admin.id, request.protocol === 'https'));
-      const record: AdminRecord = {
+      const record: Static<typeof UserRecord> = {
         adminId: admin.id,
         adminType: admin.admin_type,
         adminName: admin.name,
@@ -93,9 +82,13 @@ export const adminRoutes: FastifyPluginAsyncTypebox<AdminOptions> = async (app, 
   );
 
   // Logout: the token presented ends here, whatever the phone does with its copy.
-  app.post('/app/admin/logout', { preValidation: app.authenticate }, async (request) => {
-    tokens.revoke(String(request.headers['auth-token']));
-    app.push.endSessions([request.sessionHash]);
-    return ok(null, '已退出登录');
-  });
+  app.post(
+    `/${logout.path}`,
+    { preValidation: app.authenticate, schema: { body: logout.request, response: replySchema(logout) } },
+    async (request) => {
+      tokens.revoke(String(request.headers['auth-token']));
+      app.push.endSessions([request.sessionHash]);
+      return ok(null, '已退出登录');
+    },
+  );
 };

@@ -1,39 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { Static } from 'typebox';
 import { ownFilePath } from '../files/media.js';
 import { PictureUnreadable, sharePicture } from '../files/share-picture.js';
 import { UPLOAD_DIR } from '../files/uploads.js';
 import { typedTextMarkup } from '../domain/typed-text.js';
-import { fail, ok } from '../http/envelope.js';
-import { Page, pageWindow } from '../http/paging.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
+import { pageWindow } from '../http/paging.js';
 import { fileUrl, photoUrl } from '../http/urls.js';
 import { circleStore } from '../stores/circle.js';
+import { circleList, deleteCircle, postCircle, sharePicture as sharePictureEndpoint, type CircleMedia, type CirclePostRecord } from '../../contract/circle.js';
 import { ROLE } from '../../contract/rules.js';
+import { SHARE_PAGE_PATH } from '../../contract/share.js';
 
-const MAX_PICTURES = 9;
 const PICTURE_FILE = /\.(?:png|jpe?g|webp)$/i;
 const SHARE_PICTURE_REFUSED = '图片信息有误，无法生成分享图';
 const CODE_INFO = /^userId=(\d{1,12})&schoolId=(\d{1,12})&userType=1$/;
-
-const PostBody = Type.Object({
-  circleContent: Type.String({ maxLength: 5000 }),
-  mediaList: Type.Optional(
-    Type.Array(
-      Type.Object({
-        mediaUrl: Type.String({ maxLength: 1024 }),
-        sort: Type.Optional(Type.Number()),
-        mediaType: Type.Optional(Type.Number()),
-      }),
-      { maxItems: MAX_PICTURES },
-    ),
-  ),
-});
-
-const ShareBody = Type.Object({
-  word: Type.Optional(Type.String({ maxLength: 5000 })),
-  imgPaths: Type.Optional(Type.String({ maxLength: 20_000 })),
-  codeInfo: Type.String({ maxLength: 200 }),
-});
 
 /** The staff circle of a school: posts by its teachers, newest first. */
 export const circleRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -41,19 +22,19 @@ export const circleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const filesDir = app.filesDir;
 
   app.post(
-    '/app/admin/circle/get_circle_list',
-    { preValidation: app.authenticate, schema: { body: Page } },
+    `/${circleList.path}`,
+    { preValidation: app.authenticate, schema: { body: circleList.request, response: replySchema(circleList) } },
     async (request) => {
       const page = pageWindow(request.body);
       const rows = store.posts(request.staff.schoolId, page.limit, page.offset);
-      const media = new Map<number, { mediaUrl: string; sort: number; mediaType: number }[]>();
+      const media = new Map<number, Static<typeof CircleMedia>[]>();
       for (const m of store.media(rows.map((r) => r.id))) {
         const list = media.get(m.circle_id) ?? [];
         list.push({ mediaUrl: fileUrl(request, m.path), sort: m.sort, mediaType: 1 });
         media.set(m.circle_id, list);
       }
       return ok(
-        rows.map((r) => ({
+        rows.map((r): Static<typeof CirclePostRecord> => ({
           circleId: r.id,
           adminId: r.admin_id,
           adminName: r.admin_name,
@@ -67,11 +48,8 @@ export const circleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/app/admin/circle/del_circle',
-    {
-      preValidation: app.authenticate,
-      schema: { querystring: Type.Object({ circleId: Type.String({ pattern: '^\\d{1,12}$' }) }) },
-    },
+    `/${deleteCircle.path}`,
+    { preValidation: app.authenticate, schema: { querystring: deleteCircle.request, response: replySchema(deleteCircle) } },
     async (request) => {
       const id = Number(request.query.circleId);
       const author = store.authorOf(id);
@@ -83,8 +61,8 @@ export const circleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/app/admin/circle/ins_circle',
-    { preValidation: app.authenticate, schema: { body: PostBody } },
+    `/${postCircle.path}`,
+    { preValidation: app.authenticate, schema: { body: postCircle.request, response: replySchema(postCircle) } },
     async (request) => {
       if (request.staff.adminType !== ROLE.teacher) return fail('403', '当前用户不可发布圈子');
       const content = request.body.circleContent;
@@ -105,8 +83,8 @@ export const circleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/app/admin/circle/generate_share_img',
-    { preValidation: app.authenticate, schema: { body: ShareBody } },
+    `/${sharePictureEndpoint.path}`,
+    { preValidation: app.authenticate, schema: { body: sharePictureEndpoint.request, response: replySchema(sharePictureEndpoint) } },
     async (request) => {
       const code = CODE_INFO.exec(request.body.codeInfo);
       // The link carries the sharer's identity: it must be the signed-in staff member's own.
@@ -116,7 +94,7 @@ export const circleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const first = (request.body.imgPaths ?? '').split(',').find((p) => p.trim() !== '');
       const path = first ? await ownFilePath(filesDir, first.trim(), '') : undefined;
       if (path && !PICTURE_FILE.test(path)) return fail('400', SHARE_PICTURE_REFUSED);
-      const link = `${request.protocol}://${request.host}/app/share/jump_share_page?${request.body.codeInfo}`;
+      const link = `${request.protocol}://${request.host}/${SHARE_PAGE_PATH}?${request.body.codeInfo}`;
       try {
         return ok(fileUrl(request, await sharePicture(filesDir, { firstPicture: path ?? null, text: request.body.word ?? '', link })));
       } catch (err) {

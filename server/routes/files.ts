@@ -2,10 +2,11 @@ import { createReadStream } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { extname, relative, sep } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { resolveFile } from '../files/media.js';
 import { parseThumbnail, thumbnail, THUMBNAIL_FORMATS } from '../files/thumbnail.js';
 import { sendFail } from '../http/envelope.js';
+import { FileParams } from '../../contract/files.js';
+import { NoQuery } from '../../contract/wire.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -35,10 +36,7 @@ export const filesRoutes: FastifyPluginAsyncTypebox<FilesOptions> = async (app, 
   app.get(
     '/files/*',
     {
-      schema: {
-        params: Type.Object({ '*': Type.Optional(Type.String({ maxLength: 512 })) }),
-        querystring: Type.Object({}),
-      },
+      schema: { params: FileParams, querystring: NoQuery },
     },
     async (request, reply) => {
       const file = await resolveFile(root, request.params['*'] ?? '');

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Static } from 'typebox';
-import { addFollowUp, behaviorTypes, FollowUpBody } from '../../contract/customers.js';
+import { addFollowUp, behaviorTypes, type FollowUpFields } from '../../contract/customers.js';
 import { behaviorName, NEEDS_REMINDER, nextBehaviorTypes } from '../domain/behavior-types.js';
 import { fail, ok, replySchema } from '../http/envelope.js';
 import { customerStore } from '../stores/customers.js';
@@ -24,7 +23,7 @@ export const followUpRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The checks and the insert run as one transaction, so no other write can change the
   // customer's state between them.
-  const record = followUps.transaction((body: Static<typeof FollowUpBody>, by: { adminId: number; adminType: number }) => {
+  const record = followUps.transaction((body: FollowUpFields, by: { adminId: number; adminType: number }) => {
     const current = customers.ownedState(body.userId, by.adminId);
     if (current === undefined) return fail('403', '无权操作该客户');
     if (!nextBehaviorTypes(by.adminType, current).includes(body.behaviorType)) {

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import type { Static } from 'typebox';
 import { centreTime } from '../files/contract-pdf.js';
 import { customerByPhone } from '../../contract/customers.js';
-import { orderList } from '../../contract/orders.js';
+import { type OrderRecord, orderList, placeOrder } from '../../contract/orders.js';
 import { fail, ok, replySchema } from '../http/envelope.js';
-import { Id } from '../http/schemas.js';
 import { pictureUrls } from '../http/urls.js';
 import { customerStore } from '../stores/customers.js';
 import { orderStore } from '../stores/order.js';
@@ -30,17 +29,6 @@ function withPictureUrls(request: FastifyRequest, snapshot: string): string {
   return JSON.stringify(parsed);
 }
 
-const OrderBody = Type.Object({
-  orderProType: Type.Optional(Type.Integer()),
-  orderProId: Id,
-  // One unit per order; the total is the product's price, whatever the request says.
-  orderProductCount: Type.Integer({ enum: [1] }),
-  orderUserId: Id,
-  orderPriceTotal: Type.Optional(Type.Number()),
-  // One per order intent, kept by the app across retries.
-  idempotencyKey: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })),
-});
-
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const customers = customerStore(app.db);
   const orders = orderStore(app.db);
@@ -53,7 +41,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userId } = request.query;
       if (customers.ownedState(userId, request.staff.adminId) === undefined) return fail('403', NOT_YOURS_TO_VIEW);
       return ok(
-        orders.ofCustomer(userId).map((o) => ({
+        orders.ofCustomer(userId).map((o): Static<typeof OrderRecord> => ({
           orderId: o.id,
           orderProId: o.product_id,
           orderNum: o.order_num,
@@ -80,8 +68,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/app/order/ins_order_info',
-    { preValidation: app.authenticate, schema: { body: OrderBody } },
+    `/${placeOrder.path}`,
+    { preValidation: app.authenticate, schema: { body: placeOrder.request, response: replySchema(placeOrder) } },
     async (request) => {
       const { orderProId, orderUserId, idempotencyKey } = request.body;
       const { adminId } = request.staff;

@@ -1,25 +1,12 @@
 import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
+import type { ProductRecord } from '../../contract/orders.js';
 import { filesBase, pictureUrls } from '../http/urls.js';
 import type { ProductRow } from '../stores/products.js';
 
-/** The product record as the app reads it. */
-export interface ProductRecord {
-  productId: number;
-  productName: string;
-  productSubtitle: string;
-  productInfo: string;
-  productImgs: string;
-  productRealPrice: number;
-  curriculumLength: number;
-  curriculumDays: number;
-  productType: number;
-  giveSubjact: number;
-  productInstructions?: string;
-}
-
 /** The record for the app, its pictures as addresses on this server; lists leave out the long description. */
-export function productRecord(request: FastifyRequest, row: ProductRow, full: boolean): ProductRecord {
-  const record: ProductRecord = {
+export function productRecord(request: FastifyRequest, row: ProductRow, full: boolean): Static<typeof ProductRecord> {
+  const record: Static<typeof ProductRecord> = {
     productId: row.id,
     productName: row.name,
     productSubtitle: row.subtitle,

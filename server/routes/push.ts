@@ -6,7 +6,8 @@ import { LOGIN_EXPIRED } from '../plugins/auth.js';
 import { pushAliasOf } from '../plugins/push-hub.js';
 import { tokenStore } from '../stores/tokens.js';
 import { sameText } from '../domain/same-text.js';
-import { fail, ok, sendFail } from '../http/envelope.js';
+import { Rid, pushAlias, pushSend, pushTicket } from '../../contract/push.js';
+import { fail, ok, replySchema, sendFail } from '../http/envelope.js';
 
 export interface PushOptions {
   masterSecret: string | undefined;
@@ -17,9 +18,6 @@ export interface PushOptions {
 export const TICKET_TTL_MS = 60_000;
 /** Unused tickets one staff member may hold at a time; asking for more drops their oldest. */
 const TICKETS_PER_STAFF = 10;
-
-const Rid = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' });
-const Alias = Type.String({ minLength: 1, maxLength: 64 });
 
 interface Ticket {
   rid: string;
@@ -65,8 +63,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox<PushOptions> = async (app, op
 
   // An EventSource cannot send the credential headers: the app first trades them for a ticket.
   app.post(
-    '/push/ticket',
-    { preValidation: app.authenticate, schema: { body: Type.Object({ rid: Rid }) } },
+    `/${pushTicket.path}`,
+    { preValidation: app.authenticate, schema: { body: pushTicket.request, response: replySchema(pushTicket) } },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const ticket = issueTicket({
@@ -79,6 +77,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox<PushOptions> = async (app, op
     },
   );
 
+  // Not JSON: an event stream, whose only schema is its query string.
   app.get(
     '/push/stream',
     { schema: { querystring: Type.Object({ rid: Rid, ticket: Type.String({ maxLength: 128 }) }) } },
@@ -110,11 +109,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox<PushOptions> = async (app, op
   );
 
   app.post(
-    '/push/alias',
-    {
-      preValidation: app.authenticate,
-      schema: { body: Type.Object({ rid: Rid, alias: Alias }, { additionalProperties: false }) },
-    },
+    `/${pushAlias.path}`,
+    { preValidation: app.authenticate, schema: { body: pushAlias.request, response: replySchema(pushAlias) } },
     async (request, reply) => {
       const own = pushAliasOf(request.staff.adminId);
       if (request.body.alias !== own || !hub.bind(request.body.rid, own)) return sendFail(reply, '403', '只能绑定本人的推送别名');
@@ -123,14 +119,14 @@ export const pushRoutes: FastifyPluginAsyncTypebox<PushOptions> = async (app, op
   );
 
   app.post(
-    '/push/send',
+    `/${pushSend.path}`,
     {
       // Checked before the body is validated, so a caller without the secret learns nothing.
       preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
         if (!bearerMatches(request.headers.authorization, opts.masterSecret)) return sendFail(reply, '403', '无权访问');
         return undefined;
       },
-      schema: { body: Type.Object({ alias: Alias, content: Type.String({ maxLength: 4000 }) }, { additionalProperties: false }) },
+      schema: { body: pushSend.request, response: replySchema(pushSend) },
     },
     async (request) => {
       hub.send(request.body.alias, request.body.content);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { fileUrl } from '../http/urls.js';
 import { activityStore } from '../stores/activity.js';
+import { SHARE_PAGE_PATH, SharePageQuery } from '../../contract/share.js';
 
 const escapeHtml = (text: string) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -31,8 +31,6 @@ img{width:100%;display:block}h1{font-size:20px;margin:16px}p{margin:8px 16px;lin
 <body><main>${body}</main></body></html>`;
 }
 
-const IdText = Type.Optional(Type.String({ pattern: '^\\d{1,12}$' }));
-
 /**
  * The page a shared link opens, for whoever received it: the activity and nothing about the
  * staff member who shared it (their id only travels in the link for the backend's own counting).
@@ -41,12 +39,9 @@ export const sharePage: FastifyPluginAsyncTypebox = async (app) => {
   const store = activityStore(app.db);
 
   app.get(
-    '/app/share/jump_share_page',
-    {
-      schema: {
-        querystring: Type.Object({ activityId: IdText, schoolId: IdText, userId: IdText, userType: Type.Optional(Type.String({ maxLength: 4 })) }),
-      },
-    },
+    `/${SHARE_PAGE_PATH}`,
+    // An HTML page: the query has its schema, the page none (a refused query gets the parameter envelope).
+    { schema: { querystring: SharePageQuery } },
     async (request, reply) => {
       const { activityId, schoolId } = request.query;
       const schoolName = (schoolId ? store.schoolName(Number(schoolId)) : undefined) ?? '启帆园';

@@ -1,19 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import type { Static } from 'typebox';
 import { behaviorName } from '../domain/behavior-types.js';
-import { ok } from '../http/envelope.js';
-import { NoQuery } from '../http/schemas.js';
+import { ok, replySchema } from '../http/envelope.js';
 import { fileUrl } from '../http/urls.js';
 import { shareStore, type FriendRow } from '../stores/share.js';
 import { sharePage } from './share-page.js';
-
-const ShareRecordBody = Type.Object({
-  shareState: Type.Integer({ enum: [1, 2] }),
-  shareType: Type.Integer({ enum: [1] }),
-  shareSource: Type.Integer({ enum: [1, 2] }),
-  userId: Type.Optional(Type.Unsafe<number | string>({ type: ['integer', 'string'] })),
-});
+import { pointsBalance, pointsHistory, shareFriends, shareRecord, type LedgerEntry, type ShareFriend } from '../../contract/share.js';
 
 /** Points earned through shares. The staff member is the one of the credentials, never a parameter. */
 export const shareRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -49,38 +42,40 @@ export const shareRoutes: FastifyPluginAsyncTypebox = async (app) => {
         behaviorType: history.length > 0 ? history[history.length - 1].behaviorType : -1,
         studentVoList: students.get(r.id) ?? [],
         voraUserBehaviorVoList: history,
-      };
+      } satisfies Static<typeof ShareFriend>;
     });
   }
 
-  app.get('/app/admin/share/available_total_integral', { preValidation: app.authenticate, schema: { querystring: NoQuery } }, async (request) => {
+  const route = { preValidation: app.authenticate };
+
+  app.get(`/${pointsBalance.path}`, { ...route, schema: { querystring: pointsBalance.request, response: replySchema(pointsBalance) } }, async (request) => {
     const { total, available } = store.balance(request.staff.adminId);
     return ok({ available, total });
   });
 
-  app.get('/app/admin/share/share', { preValidation: app.authenticate, schema: { querystring: NoQuery } }, async (request) => {
+  app.get(`/${shareFriends.path}`, { ...route, schema: { querystring: shareFriends.request, response: replySchema(shareFriends) } }, async (request) => {
     const list = friendRecords(request, store.friends(request.staff.adminId));
     const reached = (types: number[]) => list.filter((f) => f.voraUserBehaviorVoList.some((b) => types.includes(b.behaviorType))).length;
     return ok({ count: { registered: list.length, shop: reached([21, 30]), signing: reached([30]) }, list });
   });
 
-  app.get('/app/admin/share/share_detail', { preValidation: app.authenticate, schema: { querystring: NoQuery } }, async (request) => {
+  app.get(`/${pointsHistory.path}`, { ...route, schema: { querystring: pointsHistory.request, response: replySchema(pointsHistory) } }, async (request) => {
     const rows = store.ledger(request.staff.adminId);
     const students = studentsByFriend(rows.flatMap((r) => (r.friend_id === null ? [] : [r.friend_id])));
-    const list = rows.map((r) => ({
+    const list = rows.map((r): Static<typeof LedgerEntry> => ({
       integralType: r.integral_type,
       integralCount: r.integral_count,
       integralCreateTime: r.created_at,
       ...(r.integral_type === 1 && r.friend_id !== null
-        ? { userVo: { userName: r.name, userPhoto: picture(request, r.photo ?? ''), studentVoList: students.get(r.friend_id) ?? [] } }
+        ? { userVo: { userName: r.name ?? '', userPhoto: picture(request, r.photo ?? ''), studentVoList: students.get(r.friend_id) ?? [] } }
         : {}),
     }));
     return ok({ list });
   });
 
   app.post(
-    '/app/share/ins_share_record',
-    { preValidation: app.authenticate, schema: { body: ShareRecordBody } },
+    `/${shareRecord.path}`,
+    { ...route, schema: { body: shareRecord.request, response: replySchema(shareRecord) } },
     async (request) => {
       const { shareState, shareType, shareSource } = request.body;
       // Recorded for the staff member of the credentials: a body's userId cannot credit someone else.

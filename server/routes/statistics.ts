@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 import { parseCentreTime } from '../domain/centre-time.js';
-import { chartData as chartDataEndpoint, staffStatistic } from '../../contract/statistics.js';
+import { chartData as chartDataEndpoint, type CountItem, staffStatistic } from '../../contract/statistics.js';
 import { fail, ok, replySchema } from '../http/envelope.js';
 import { customerStore } from '../stores/customers.js';
 import { chartStore, STAT_OUTCOMES } from '../stores/statistics.js';
@@ -49,10 +50,11 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { adminId, adminType } = request.staff;
       const sets = COUNT_SETS.get(adminType) ?? NO_SETS;
-      const count = Object.fromEntries(
+      const count: Static<typeof staffStatistic.data>['count'] = Object.fromEntries(
         FIELDS.map((field, i) => {
           const { key, info } = sets[i];
-          return [field, { key: [...key], value: store.count(adminId, key), info }];
+          const item: Static<typeof CountItem> = { key: [...key], value: store.count(adminId, key), info };
+          return [field, item];
         }),
       );
       return ok({ count });

@@ -1,8 +1,9 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { checkPicture, PICTURE_TOO_LARGE, storePicture, UPLOAD_MAX_BYTES } from '../files/uploads.js';
-import { fail, ok } from '../http/envelope.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
 import { fileUrl } from '../http/urls.js';
+import { pictureUpload } from '../../contract/files.js';
 
 const NO_FILE = '请选择要上传的图片';
 const CUT_SHORT = '图片未上传完整，请重新上传';
@@ -20,25 +21,30 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Registered here only, so no other route accepts multipart bodies.
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 0, parts: 1 } });
 
-  app.post('/app/tool/stu_par_upload', { preValidation: app.authenticate }, async (request) => {
-    if (!request.isMultipart()) return fail('400', NO_FILE);
-    let part;
-    try {
-      part = await request.file({ throwFileSizeLimit: true });
-    } catch (err) {
-      return readFailure(err);
-    }
-    if (!part || part.fieldname !== 'file') return fail('400', NO_FILE);
-    let data: Buffer;
-    try {
-      data = await part.toBuffer();
-    } catch (err) {
-      return readFailure(err);
-    }
-    if (data.length === 0) return fail('400', NO_FILE);
-    const check = await checkPicture(data);
-    if (!check.ok) return fail('415', check.message);
-    const path = await storePicture(app.filesDir, data, check.ext);
-    return ok(fileUrl(request, path), '上传成功');
-  });
+  // The multipart body has no schema: the part is read and checked below. The reply has the contract's.
+  app.post(
+    `/${pictureUpload.path}`,
+    { preValidation: app.authenticate, schema: { querystring: pictureUpload.request, response: replySchema(pictureUpload) } },
+    async (request) => {
+      if (!request.isMultipart()) return fail('400', NO_FILE);
+      let part;
+      try {
+        part = await request.file({ throwFileSizeLimit: true });
+      } catch (err) {
+        return readFailure(err);
+      }
+      if (!part || part.fieldname !== 'file') return fail('400', NO_FILE);
+      let data: Buffer;
+      try {
+        data = await part.toBuffer();
+      } catch (err) {
+        return readFailure(err);
+      }
+      if (data.length === 0) return fail('400', NO_FILE);
+      const check = await checkPicture(data);
+      if (!check.ok) return fail('415', check.message);
+      const path = await storePicture(app.filesDir, data, check.ext);
+      return ok(fileUrl(request, path), '上传成功');
+    },
+  );
 };

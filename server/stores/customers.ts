@@ -1,32 +1,10 @@
 import type Database from 'better-sqlite3';
+import type { Static } from 'typebox';
+import type { CustomerRecord as CustomerWire, FollowUpRecord as FollowUpWire, StudentEntry as StudentWire } from '../../contract/customers.js';
 
-export interface StudentEntry {
-  studentName: string;
-  studentPetName?: string;
-  studentGender: number;
-}
-
-export interface FollowUpRecord {
-  behaviorType: number;
-  behaviorTypeName: string;
-  createTime: number;
-  remindTime: number | null;
-  remindRemark: string | null;
-  systemType: '1' | '2';
-  adminName: string;
-}
-
-export interface CustomerRecord {
-  userId: number;
-  userName: string;
-  userPhone: string;
-  /** The stored photo's path under the files dir, '' for none; the route makes it an address. */
-  userPhoto: string;
-  userCreateTime: number;
-  behaviorType: number;
-  studentVoList: StudentEntry[];
-  voraUserBehaviorVoList: FollowUpRecord[];
-}
+type CustomerRecord = Static<typeof CustomerWire>;
+type StudentEntry = Static<typeof StudentWire>;
+type FollowUpRecord = Static<typeof FollowUpWire>;
 
 interface CustomerRow {
   id: number;
@@ -137,29 +115,19 @@ export function customerStore(db: Database.Database) {
 
   const searchParams = (search: string) => ({ search, pattern: containsPattern(search) });
 
+  /** The wire records of `rows`, in their order; the photo stays the stored path, which the route makes an address. */
   function records(rows: CustomerRow[]): CustomerRecord[] {
     if (rows.length === 0) return [];
     const ids = JSON.stringify(rows.map((r) => r.id));
-    const byId = new Map<number, CustomerRecord>();
-    for (const r of rows) {
-      byId.set(r.id, {
-        userId: r.id,
-        userName: r.name,
-        userPhone: r.phone,
-        userPhoto: r.photo ?? '',
-        userCreateTime: r.created_at,
-        behaviorType: r.behavior_type,
-        studentVoList: [],
-        voraUserBehaviorVoList: [],
-      });
-    }
+    const studentsOf = new Map<number, StudentEntry[]>(rows.map((r) => [r.id, []]));
+    const historyOf = new Map<number, FollowUpRecord[]>(rows.map((r) => [r.id, []]));
     for (const s of students.all(ids) as StudentRow[]) {
       const entry: StudentEntry = { studentName: s.name, studentGender: s.gender };
       if (s.pet_name) entry.studentPetName = s.pet_name;
-      byId.get(s.customer_id)?.studentVoList.push(entry);
+      studentsOf.get(s.customer_id)?.push(entry);
     }
     for (const b of histories.all(ids) as BehaviorRow[]) {
-      byId.get(b.customer_id)?.voraUserBehaviorVoList.push({
+      historyOf.get(b.customer_id)?.push({
         behaviorType: b.behavior_type,
         behaviorTypeName: b.behavior_type_name,
         createTime: b.created_at,
@@ -169,7 +137,16 @@ export function customerStore(db: Database.Database) {
         adminName: b.admin_name,
       });
     }
-    return rows.map((r) => byId.get(r.id) as CustomerRecord);
+    return rows.map((r) => ({
+      userId: r.id,
+      userName: r.name,
+      userPhone: r.phone,
+      userPhoto: r.photo ?? '',
+      userCreateTime: r.created_at,
+      behaviorType: r.behavior_type,
+      studentVoList: studentsOf.get(r.id),
+      voraUserBehaviorVoList: historyOf.get(r.id),
+    }));
   }
 
   return {

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Static } from 'typebox';
+import type { MessageRecord, NoticeRecord } from '../../contract/messages.js';
 
 /** Messages and notifications with a read state per staff member; each query is one member's own. */
 export function messageStore(db: Database.Database) {
@@ -32,8 +34,8 @@ export function messageStore(db: Database.Database) {
       notices: (unreadNotices.get(adminId) as { n: number }).n,
     }),
     /** The rows as the app reads them. */
-    messages: (adminId: number, limit: number, offset: number) => messages.all({ admin: adminId, limit, offset }),
-    notices: (adminId: number, limit: number, offset: number) => notices.all({ admin: adminId, limit, offset }),
+    messages: (adminId: number, limit: number, offset: number) => messages.all({ admin: adminId, limit, offset }) as Static<typeof MessageRecord>[],
+    notices: (adminId: number, limit: number, offset: number) => notices.all({ admin: adminId, limit, offset }) as Static<typeof NoticeRecord>[],
     /** Only the caller's own relation changes; false when the caller has no such message. */
     markMessageRead: (messageId: number, adminId: number) => markMessage.run(messageId, adminId).changes > 0,
     /** All of the caller's unread notifications, or only those of `ids`. */

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Static } from 'typebox';
+import type { OrderSnapshot } from '../../contract/orders.js';
 import type { ContractProduct } from '../files/contract-pdf.js';
 
 export interface ProductRow {
@@ -32,7 +34,7 @@ export function productStore(db: Database.Database) {
     },
     /** What an order keeps of the product it sold: pictures by path, as the seed's orders do. */
     snapshot(row: ProductRow): string {
-      return JSON.stringify({
+      const sold: Static<typeof OrderSnapshot> = {
         productInfo: {
           productId: row.id,
           productName: row.name,
@@ -43,7 +45,8 @@ export function productStore(db: Database.Database) {
           curriculumDays: row.curriculum_days,
           productType: row.product_type,
         },
-      });
+      };
+      return JSON.stringify(sold);
     },
   };
 }

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Static } from 'typebox';
+import type { chartData } from '../../contract/statistics.js';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -7,6 +9,7 @@ const CENTRE_OFFSET = 8 * HOUR;
 
 export const OUTCOME_FIELDS = ['two', 'three', 'four', 'five'] as const;
 type Field = (typeof OUTCOME_FIELDS)[number];
+type ChartData = Static<typeof chartData.data>;
 
 export interface Outcome {
   key: readonly number[];
@@ -43,11 +46,11 @@ export function chartStore(db: Database.Database) {
   );
 
   return {
-    chartData(owner: number, outcomes: Readonly<Record<Field, Outcome>> | null, start: number, end: number) {
+    chartData(owner: number, outcomes: Readonly<Record<Field, Outcome>> | null, start: number, end: number): ChartData {
       const days: number[] = [];
       for (let day = centreDay(start); day <= centreDay(end); day++) days.push(day);
-      const chart: Record<string, unknown> = {};
-      const count: Record<string, unknown> = {};
+      const chart: ChartData['chart'] = {};
+      const count: ChartData['count'] = {};
       for (const field of OUTCOME_FIELDS) {
         // Teachers own no customers: empty outcomes keep the reply's shape.
         const outcome = outcomes?.[field] ?? { key: [], info: '' };

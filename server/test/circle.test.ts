@@ -131,6 +131,23 @@ describe('circle', () => {
     expect(forged.code).toBe('400');
   });
 
+  // The feed gives a post's text as markup, which grows past the typed text's limit.
+  it.each([
+    ['line breaks', 'a\n'.repeat(2500)],
+    ['quotes', '"'.repeat(5000)],
+  ])('forwards a post of the longest text, full of %s', async (_, text) => {
+    expect((await teacher.post('/app/admin/circle/ins_circle', { circleContent: text })).code).toBe('200');
+    const post = (await feed(teacher, 1, 1))[0];
+    expect(post.circleContent.length).toBeGreaterThan(5000);
+    const reply = await teacher.post<string>('/app/admin/circle/generate_share_img', {
+      word: post.circleContent,
+      imgPaths: '',
+      codeInfo: `userId=${teacher.adminId}&schoolId=1&userType=1`,
+    });
+    expect(reply.code).toBe('200');
+    expect((await app.inject({ url: path(reply.data) })).statusCode).toBe(200);
+  });
+
   it('reuses the share picture of the same post, text and sharer instead of writing a new one', async () => {
     const post = (await feed(sales)).find((p) => p.circleMediaVoList.length > 0) as Post;
     const share = (word: string) =>

@@ -34,6 +34,26 @@ const CALLS: Record<string, { as: string; query?: string; body?: unknown; absent
     as: 'sale01',
     body: { userId: 'CUSTOMER', behaviorType: 12, behaviorTypeName: null, remindTime: null, remindRemarkTemp: null, remindRemark: null },
   },
+  // Messages, notifications, the address book, activities, a new order and the push ticket.
+  'app/message/get_msg_count': { as: 'sale01' },
+  'app/message/get_message_list': { as: 'sale01', body: { currentPage: 1, showCount: 50 } },
+  'app/message/upd_msg_relation_state': { as: 'sale01', query: 'messageId=MESSAGE' },
+  'app/message/get_notify_list': { as: 'sale01', body: { currentPage: 1, showCount: 50 } },
+  'app/message/upd_notify_read': { as: 'sale01', query: 'notifyIds=NOTICE' },
+  'app/admin/get_mail_list': { as: 'sale01' },
+  'app/activity/get_activity_list': { as: 'sale01', body: { currentPage: 1, showCount: 50 } },
+  'app/order/ins_order_info': {
+    as: 'adviser01',
+    body: { orderProType: 1, orderProId: 'PRODUCT', orderProductCount: 1, orderUserId: 'SIGNED_CUSTOMER', orderPriceTotal: 1, idempotencyKey: 'contract-test-order-1' },
+  },
+  'push/ticket': { as: 'sale01', body: { rid: 'contract-test-device-1' } },
+  'app/admin/circle/get_circle_list': { as: 'sale01', body: { currentPage: 1, showCount: 50 } },
+  'app/admin/circle/ins_circle': { as: 'teacher01', body: { circleContent: '今天的手工课', mediaList: [] } },
+  'app/admin/circle/generate_share_img': { as: 'sale01', body: { word: '今天的手工课', imgPaths: '', codeInfo: 'userId=SHARER&schoolId=SCHOOL&userType=1' } },
+  'app/admin/share/available_total_integral': { as: 'sale01' },
+  'app/admin/share/share': { as: 'sale01' },
+  'app/admin/share/share_detail': { as: 'sale01' },
+  'app/share/ins_share_record': { as: 'sale01', body: { shareState: 1, shareType: 1, shareSource: 1, userId: 'SHARER' } },
   // The home's schedule names no parents; the timetable's classes do.
   'app/admin/course/get_course_days': { as: 'teacher01', query: 'dayNum=14', absent: ['clazzVos.studentVos.parentName', 'clazzVos.studentVos.parentPhone'] },
   'app/admin/course/get_week': { as: 'teacher01' },
@@ -80,8 +100,22 @@ async function teachingIds(app: FastifyInstance, teacher: StaffClient): Promise<
   throw new Error('the demo data holds no order the teacher may check off');
 }
 
-/** Endpoints that change what later calls here rely on (a password, a photo) or need an upload: their own test files send them. */
-const ELSEWHERE = ['app/user/generate_contract', 'app/admin/upd_user_pwd', 'app/admin/upd_user_photo', 'app/admin/user_get_pwd_sms', 'app/admin/app_get_pwd'];
+/** Endpoints that change what later calls here rely on (a password, a photo, the session) or need an upload: their own test files send them. */
+const ELSEWHERE = [
+  'app/user/generate_contract',
+  'app/admin/upd_user_pwd',
+  'app/admin/upd_user_photo',
+  'app/admin/user_get_pwd_sms',
+  'app/admin/app_get_pwd',
+  // Ends the session (session-end.test.ts); an alias binds only an open stream, and the sender
+  // needs the master secret (push.test.ts).
+  'app/admin/logout',
+  'push/alias',
+  'push/send',
+  // A deleted post is gone for the feed's call (circle.test.ts); an upload is multipart (upload.test.ts).
+  'app/admin/circle/del_circle',
+  'app/tool/stu_par_upload',
+];
 
 /** The property names a schema lists, recursively through arrays and unions, as "a.b" paths. */
 function listed(schema: TSchema, at = ''): string[] {
@@ -119,6 +153,12 @@ describe('the wire contract on the server', () => {
         break;
       }
     }
+    const messages = await client.sale01.post<{ messageId: number }[]>('/app/message/get_message_list', { currentPage: 1, showCount: 1 });
+    const notices = await client.sale01.post<{ notifyId: number }[]>('/app/message/get_notify_list', { currentPage: 1, showCount: 1 });
+    ids = { ...ids, MESSAGE: messages.data[0].messageId, NOTICE: notices.data[0].notifyId };
+    // The share picture's link names its sharer, who must be the one asking.
+    const school = app.db.prepare('SELECT school_id FROM admins WHERE id = ?').get(client.sale01.adminId) as { school_id: number };
+    ids = { ...ids, SHARER: client.sale01.adminId, SCHOOL: school.school_id };
     ids = { ...ids, ...(await teachingIds(app, client.teacher01)) };
   });
   afterAll(async () => {

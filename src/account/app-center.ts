@@ -42,8 +42,8 @@ export function createAppCenter(ctx: PageContext) {
   const { storage, windows, dialogs } = ctx.shell;
   const state = reactive({
     userInfo: session.GET_USER_INFO(),
-    integralCount: 0 as unknown,
-    integralTotal: 0 as unknown,
+    integralCount: 0,
+    integralTotal: 0,
   });
 
   function getUserLogin(): void {

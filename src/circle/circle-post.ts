@@ -1,23 +1,18 @@
 import { markRaw } from 'vue';
 import { isRecord } from '../core/is-record';
 import { thumbnail } from '../core/pictures';
+import type { Static } from 'typebox';
+import type { CircleMedia as CircleMediaRecord, CirclePostRecord } from '../../contract/circle';
 import type { UserRecord } from '../core/session';
 
-export interface CircleMedia {
-  mediaUrl: string;
-  [field: string]: unknown;
-}
+/** A picture of a received post: its address is always text. */
+export type CircleMedia = Static<typeof CircleMediaRecord> & { mediaUrl: string };
 
-export interface CirclePost {
-  circleId: number | string;
-  adminId: number | string;
-  adminName: string;
-  adminPhoto: string;
+/** A post as received: every field the card shows is there; a missing time is null. */
+export type CirclePost = Required<Omit<Static<typeof CirclePostRecord>, 'circleCreateTime' | 'circleMediaVoList'>> & {
   circleCreateTime: number | null;
-  circleContent: string;
   circleMediaVoList: CircleMedia[];
-  [field: string]: unknown;
-}
+};
 
 /** A post as the list reply gives it, with missing parts made harmless. */
 export function receivePost(item: unknown): CirclePost {

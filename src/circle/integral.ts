@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { LedgerEntry as LedgerRecord, ShareFriend } from '../../contract/share';
 import { formatTime } from '../core/format';
 import { isRecord } from '../core/is-record';
 
@@ -5,16 +7,8 @@ import { isRecord } from '../core/is-record';
 export const POINT_ITEM = ['var(--app-track-on-1)', 'var(--app-track-on-2)', 'var(--app-track-on-3)', 'var(--app-track-on-4)'];
 export const GRAY_POINT_ITEM = ['var(--app-track-off-1)', 'var(--app-track-off-2)', 'var(--app-track-off-3)', 'var(--app-track-off-4)'];
 
-export interface Friend {
-  userPhoto?: string;
-  userName?: string;
-  userPhone?: string;
-  userCreateTime?: number | null;
-  behaviorType?: number | string;
-  studentVoList?: Array<{ studentName?: string }>;
-  voraUserBehaviorVoList?: Array<{ behaviorType?: number | string; createTime?: number | null }>;
-  [field: string]: unknown;
-}
+/** A parent whom the user's shares brought in. */
+export type Friend = Static<typeof ShareFriend>;
 
 export interface TrackStep {
   mark: '注' | '店' | '约';
@@ -57,13 +51,8 @@ export function friendTrack(f: Friend): TrackStep[] {
   ];
 }
 
-export interface LedgerEntry {
-  integralType?: number | string;
-  integralCount?: number | string;
-  integralCreateTime?: number | null;
-  userVo?: { userPhoto?: string; userName?: string; studentVoList?: Array<{ studentName?: string }> } | null;
-  [field: string]: unknown;
-}
+/** A line of the points history. */
+export type LedgerEntry = Static<typeof LedgerRecord>;
 
 export interface HistoryRow {
   kind: 'earned' | 'spent';

@@ -28,7 +28,7 @@ export function createMyIntegralDetail(ctx: PageContext) {
         overlays.APP_FRAME_LOADING(false);
         if (!backend.handle(reply, LONG_TOAST)) return;
         if (!isRecord(reply.data) || !Array.isArray(reply.data.list)) return backend.malformed();
-        state.shareData = { list: reply.data.list.filter(isRecord) as LedgerEntry[] };
+        state.shareData = { list: reply.data.list };
       })();
     },
   } satisfies ViewModel & Record<string, unknown>;

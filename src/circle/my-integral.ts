@@ -1,16 +1,18 @@
+import type { Static } from 'typebox';
 import { reactive } from 'vue';
+import type { shareFriends } from '../../contract/share';
 import { useBackend } from '../core/backend';
 import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
-import { GRAY_POINT_ITEM, POINT_ITEM, type Friend } from './integral';
+import { GRAY_POINT_ITEM, POINT_ITEM } from './integral';
 import { LONG_TOAST } from '../core/toasts';
 
-export interface ShareData {
-  count: { registered: number; shop: number; signing: number };
-  list: Friend[];
-}
+type ShareReply = Static<typeof shareFriends.data>;
+
+/** The friends and their counts, each count a number (0 for none). */
+export type ShareData = ShareReply & { count: Required<NonNullable<ShareReply['count']>> };
 
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
@@ -44,7 +46,7 @@ export function createMyIntegral(ctx: PageContext) {
     const count = isRecord(data.count) ? data.count : {};
     state.shareData = {
       count: { registered: num(count.registered), shop: num(count.shop), signing: num(count.signing) },
-      list: data.list.filter(isRecord) as Friend[],
+      list: data.list,
     };
   };
 

@@ -1,4 +1,7 @@
+import type { Static } from 'typebox';
 import { reactive, toRaw } from 'vue';
+import type { PostMedia } from '../../contract/circle';
+import { CIRCLE_POST_LIMITS } from '../../contract/rules';
 import { isSuccess, isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../core/backend';
 import { EMPTY } from '../core/empty';
 import { useFormDraft } from '../core/form-draft';
@@ -11,13 +14,8 @@ import { SHORT_TOAST } from '../core/toasts';
 import type { PageContext, PictureFile, ViewModel } from '../shell/ports';
 import { sendOnce } from '../core/send-once';
 
-/** A picture of the post, sent as it is in `mediaList`. */
-export interface MediaItem {
-  mediaUrl: string;
-  /** The number of pictures at the moment it was added, plus one. */
-  sort: number;
-  mediaType: 1;
-}
+/** A picture of the post, sent as it is in `mediaList`; `sort` is the number of pictures when it was added, plus one. */
+export type MediaItem = Required<Static<typeof PostMedia>> & { mediaType: 1 };
 
 /** A picture still on its way, or one whose upload was refused; it is shown, never sent. */
 export interface LocalPicture {
@@ -28,7 +26,8 @@ export interface LocalPicture {
   reason: string;
 }
 
-export const MAX_IMG_COUNT = 9;
+export const MAX_IMG_COUNT = CIRCLE_POST_LIMITS.pictures;
+export const TEXT_MAX_LENGTH = CIRCLE_POST_LIMITS.text;
 export const UPLOADS_RUNNING = '图片正在上传，请稍后再发布';
 /** The window closes this long after "发布成功". */
 const PUBLISHED_CLOSE_MS = 1500;

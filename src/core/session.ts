@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { UserRecord as WireUserRecord } from '../../contract/account';
 import type { PageContext } from '../shell/ports';
 import { EMPTY } from './empty';
 import { SHORT_TOAST } from './toasts';
@@ -7,19 +9,17 @@ export const APP_USER_LAST_LOGIN_TIME = 'APP_USER_LAST_LOGIN_TIME';
 export const APP_USER_LOGIN = 'APP_USER_LOGIN';
 export const APP_LOGIN_STATE = 'APP_LOGIN_STATE';
 
-/** The logged-in staff member as the login reply gives it, plus the two credentials. */
-export interface UserRecord {
-  adminId: number | string;
-  adminType?: number | string;
-  adminName?: string;
-  adminPhoto?: string;
-  schoolId?: number | string;
-  schoolName?: string;
-  schoolPhone?: string;
-  authId?: string;
-  authToken?: string;
-  [field: string]: unknown;
-}
+type WireUser = Static<typeof WireUserRecord>;
+
+/**
+ * The logged-in staff member as the login reply gives it (a stored record always has its
+ * `adminId`), plus the two credentials of the reply's headers.
+ */
+export type UserRecord = WireUser &
+  Required<Pick<WireUser, 'adminId'>> & {
+    authId?: string | null;
+    authToken?: string | null;
+  };
 
 export interface Session {
   GET_USER_INFO(must?: boolean | null): UserRecord | '';
@@ -75,7 +75,7 @@ export function useSession(ctx: PageContext): Session {
       if (EMPTY(property)) return '';
       const required = EMPTY(must) ? true : Boolean(must);
       const record = session.GET_USER_INFO(false);
-      const value = record ? record[property] : undefined;
+      const value = record ? (record as Record<string, unknown>)[property] : undefined;
       if (!record || EMPTY(value)) {
         if (required) session.APP_GO_LOGIN();
         return '';

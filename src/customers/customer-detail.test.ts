@@ -4,7 +4,7 @@ import { APP_USER_INFO } from '../core/session';
 import { loggedIn, ok } from '../core/test-fixtures';
 import type { RecordedRequest } from '../shell/testing/fake-http';
 import { createTestShell, type TestShell } from '../shell/testing/test-shell';
-import { createCustomerDetail, studentLines, type CustomerDetail } from './customer-detail';
+import { createCustomerDetail, studentLines, type CustomerDetail, type StudentDetail } from './customer-detail';
 
 const STUDENTS = 'app/user/get_student_info';
 const ORDERS = 'app/order/get_order_list';
@@ -228,6 +228,7 @@ describe('customer detail', () => {
     [{ studentName: '小明', studentPetName: '', studentAge: null, studentRemark: ' ' }, ['学员姓名：小明']],
     [{ studentName: '小明', studentPetName: '明明', studentAge: 0, studentRemark: '怕生' }, ['学员姓名：小明', '昵称：明明', '学员年龄：0岁', '备注：怕生']],
   ])('shows the student %j in the lines %j', (student, lines) => {
-    expect(studentLines(student).map((l) => l.label + l.text)).toEqual(lines);
+    // A null age is more than the contract lets through: the lines leave it out all the same.
+    expect(studentLines(student as StudentDetail).map((l) => l.label + l.text)).toEqual(lines);
   });
 });

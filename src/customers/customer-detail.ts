@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { studentInfo } from '../../contract/customers';
 import { reactive } from 'vue';
 import { useBackend, type Reply } from '../core/backend';
 import { EMPTY } from '../core/empty';
@@ -15,13 +17,7 @@ export const MISSING_ID_CLOSE_MS = 1500;
 export const BAD_DATA_CLOSE_MS = 2000;
 
 /** A student as the detail shows them. */
-export interface StudentDetail {
-  studentName: string;
-  studentPetName?: string | null;
-  studentAge?: number | string | null;
-  studentRemark?: string | null;
-  [field: string]: unknown;
-}
+export type StudentDetail = Static<typeof studentInfo.data>[number];
 
 export interface StudentLine {
   icon: string;

@@ -1,41 +1,32 @@
+import type { Static } from 'typebox';
 import { markRaw } from 'vue';
+import type {
+  CustomerRecord as WireCustomerRecord,
+  FollowUpRecord as WireFollowUpRecord,
+  StudentEntry as WireStudentEntry,
+} from '../../contract/customers';
 import { ARRAYEQUALS } from '../core/array-equals';
 import { EMPTY } from '../core/empty';
 import { formatTime } from '../core/format';
 import { isRecord } from '../core/is-record';
 
-/** A child of the customer. */
-export interface StudentEntry {
-  studentName: string;
-  studentPetName?: string | null;
-  /** 1 girl; anything else boy. */
-  studentGender: number | string;
-}
+/** A child of the customer; `studentGender` 1 is a girl, anything else a boy. */
+export type StudentEntry = Static<typeof WireStudentEntry>;
 
 /** One follow-up record; element 0 of a history is the customer's current state. */
-export interface FollowUpRecord {
-  behaviorType: number | string;
-  behaviorTypeName: string;
-  createTime: number;
-  remindTime?: number | null;
-  remindRemark?: string | null;
-  /** "1" made by a staff member, "2" by the platform; a number counts alike. */
-  systemType: string | number;
-  adminName: string;
-}
+export type FollowUpRecord = Static<typeof WireFollowUpRecord>;
 
-/** A customer (a parent) as the lists hand it around; passed whole to other screens as `userData`. */
-export interface CustomerRecord {
-  userId: number | string;
-  userName: string;
-  userPhone: string;
-  userPhoto?: string;
-  studentVoList: StudentEntry[];
-  voraUserBehaviorVoList: FollowUpRecord[];
-  /** Client side only: whether the card shows the older records too. */
-  showBehavior: boolean;
-  [field: string]: unknown;
-}
+type WireCustomer = Static<typeof WireCustomerRecord>;
+
+/**
+ * A customer (a parent) as the lists hand it around, its lists filled in; passed whole to other
+ * screens as `userData`.
+ */
+export type CustomerRecord = WireCustomer &
+  Required<Pick<WireCustomer, 'studentVoList' | 'voraUserBehaviorVoList'>> & {
+    /** Client side only: whether the card shows the older records too. */
+    showBehavior: boolean;
+  };
 
 /** Follow-up sets the client asks for itself. */
 export const REACH_CODES = [10];

@@ -8,7 +8,8 @@ import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import { LONG_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
-import type { FollowUpFields } from '../../contract/customers';
+import type { Static } from 'typebox';
+import type { behaviorTypes, FollowUpFields } from '../../contract/customers';
 import { FOLLOW_UP_LIMITS, NEED_REMINDER_CODES } from '../../contract/rules';
 import { receiveCustomer, type CustomerRecord } from './customer';
 import { sendOnce } from '../core/send-once';
@@ -17,10 +18,7 @@ export const REMARK_MAX_LENGTH = FOLLOW_UP_LIMITS.remark;
 export const SUCCESS_CLOSE_MS = 1200;
 
 /** A result that may be recorded next. */
-export interface BehaviorChoice {
-  key: number | string;
-  value: string;
-}
+export type BehaviorChoice = Static<typeof behaviorTypes.data>[number];
 
 /**
  * The record being built; also the body of `app/user/ins_behavior`: the contract's fields, each

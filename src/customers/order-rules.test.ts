@@ -2,16 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_PICTURE } from '../core/pictures';
 import { contractAction, orderStateText, pendingText, priceLine, productBlock, receiveOrders, refundLabel, type OrderRecord } from './order-rules';
 
-const order = (fields: Partial<OrderRecord>): OrderRecord => ({
-  orderId: 1,
-  orderProId: 9,
-  orderNum: 'D001',
-  orderStatus: 1,
-  orderCreateTime: 0,
-  orderSnapshot: null,
-  orderPriceTotal: 1280,
-  ...fields,
-});
+// The rules read their fields with care: the cases also give values (numeric text, '', null) that
+// the contract does not let through, so the fixture takes any field value.
+const order = (fields: { [K in keyof OrderRecord]?: unknown }): OrderRecord =>
+  ({
+    orderId: 1,
+    orderProId: 9,
+    orderNum: 'D001',
+    orderStatus: 1,
+    orderCreateTime: 0,
+    orderSnapshot: null,
+    orderPriceTotal: 1280,
+    ...fields,
+  }) as OrderRecord;
 
 describe('order rules', () => {
   it.each([

@@ -1,28 +1,24 @@
+import type { Static } from 'typebox';
+import type { OrderRecord as WireOrderRecord, OrderSnapshot as WireOrderSnapshot } from '../../contract/orders';
 import { EMPTY } from '../core/empty';
 import { formatTime } from '../core/format';
 import { isRecord } from '../core/is-record';
 import { DEFAULT_PICTURE, thumbnail } from '../core/pictures';
 import { ROLE, roleOf } from '../core/tab-bar';
 
-/** The product as it was when ordered; the client reads only `productInfo`. */
+type WireOrder = Static<typeof WireOrderRecord>;
+type SoldProduct = NonNullable<Static<typeof WireOrderSnapshot>['productInfo']>;
+
+/**
+ * A parsed snapshot: a JSON object, read only for its product. Its fields are the contract's, but
+ * the text is not checked against it, so each one is read as unknown.
+ */
 export interface OrderSnapshot {
-  productInfo?: { productImgs?: string; productName?: string; productInfo?: string; [field: string]: unknown };
-  [field: string]: unknown;
+  productInfo?: { [field in keyof SoldProduct]?: unknown };
 }
 
 /** An order of a customer, its snapshot already parsed (null when the order has none). */
-export interface OrderRecord {
-  orderId: number | string;
-  orderProId: number | string;
-  orderNum: string;
-  orderStatus: number | string;
-  orderCreateTime: number;
-  orderSnapshot: OrderSnapshot | null;
-  orderRealPay?: number | string | null;
-  orderPriceTotal: number | string;
-  retreatState?: number | string | null;
-  [field: string]: unknown;
-}
+export type OrderRecord = Omit<WireOrder, 'orderSnapshot'> & { orderSnapshot: OrderSnapshot | null };
 
 const STATE_TEXTS: Record<string, string> = {
   '-2': '已退款',

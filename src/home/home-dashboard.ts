@@ -1,9 +1,11 @@
+import type { Static } from 'typebox';
 import { reactive } from 'vue';
+import type { unreadCount } from '../../contract/messages';
 import { useBackend } from '../core/backend';
 import { badgeText } from '../core/badge';
 import type { CountItem } from '../core/count-item';
 import { isRecord } from '../core/is-record';
-import { useSession, type UserRecord } from '../core/session';
+import { useSession } from '../core/session';
 import type { PageContext, PageName } from '../shell/ports';
 import { SHORT_TOAST, LONG_TOAST } from '../core/toasts';
 
@@ -35,12 +37,12 @@ export function bellName(unread: unknown): string {
 export function useHomeDashboard(ctx: PageContext) {
   const backend = useBackend(ctx);
   const { windows } = ctx.shell;
-  const userInfo = useSession(ctx).GET_USER_INFO() as UserRecord | '';
+  const userInfo = useSession(ctx).GET_USER_INFO();
   const state = reactive({
     userInfo,
     date_info: { date: '', week: '' },
     count: { one: null, two: null, three: null, four: null, five: null } as Counts,
-    unreadNumber: { unreadMessageNumber: 0, unreadNotifyNumber: 0 } as Record<string, unknown>,
+    unreadNumber: { unreadMessageNumber: 0, unreadNotifyNumber: 0 } as Static<typeof unreadCount.data>,
   });
 
   const open = (name: string, page: PageName, pageParam?: Record<string, unknown>) => windows.open({ name, page, pageParam });
@@ -54,9 +56,8 @@ export function useHomeDashboard(ctx: PageContext) {
       const reply = await backend.post('app/statistics/get_staff_statistic', {});
       // The staff counts toast an expired login like any refusal.
       if (!backend.handle(reply, { ...LONG_TOAST, toast1002: true })) return;
-      const count = isRecord(reply.data) ? reply.data.count : undefined;
-      if (!isRecord(count)) return backend.malformed();
-      for (const field of COUNT_FIELDS) state.count[field] = isRecord(count[field]) ? (count[field] as unknown as CountItem) : null;
+      const { count } = reply.data;
+      for (const field of COUNT_FIELDS) state.count[field] = count[field] ?? null;
     },
     async loadUnread(): Promise<void> {
       const reply = await backend.get('app/message/get_msg_count');

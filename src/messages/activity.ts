@@ -1,20 +1,10 @@
+import type { Static } from 'typebox';
+import type { ActivityRecord } from '../../contract/messages';
 import { formatTime } from '../core/format';
 import type { UserRecord } from '../core/session';
 
-export interface Activity {
-  activityId: number | string;
-  activityTitle?: string;
-  activitySubheading?: string;
-  activityCoverMap?: string;
-  activityType?: string | number;
-  activityPostage?: string | number;
-  num?: number | string;
-  activityStartTime?: number | null;
-  activityEndTime?: number | null;
-  createTime?: number | null;
-  activityDetails?: string;
-  [field: string]: unknown;
-}
+/** An activity as the list gives it and hands it to its detail. */
+export type Activity = Static<typeof ActivityRecord>;
 
 const TIME = 'yyyy年MM月dd日hh点';
 

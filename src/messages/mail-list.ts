@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import { reactive } from 'vue';
+import type { MailEntry } from '../../contract/messages';
 import { useBackend } from '../core/backend';
 import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
@@ -9,12 +11,8 @@ import type { PageContext, ViewModel } from '../shell/ports';
 
 export const NO_PHONE_TEXT = '未绑定电话号码，不可拨打';
 
-export interface StaffEntry {
-  adminName: string;
-  adminPhoto: string;
-  adminType: unknown;
-  adminMobile: string;
-}
+/** A colleague as the address book holds them: the wire record with every field filled in. */
+export type StaffEntry = Required<Static<typeof MailEntry>>;
 
 export interface MailGroup {
   key: string;
@@ -35,7 +33,8 @@ export function readGroups(data: unknown): MailGroup[] | null {
         key: last[0],
         value: entries.map((e) => {
           const r = isRecord(e) ? e : {};
-          return { adminName: text(r.adminName), adminPhoto: text(r.adminPhoto), adminType: r.adminType, adminMobile: text(r.adminMobile).trim() };
+          const adminType = typeof r.adminType === 'number' || typeof r.adminType === 'string' ? r.adminType : '';
+          return { adminName: text(r.adminName), adminPhoto: text(r.adminPhoto), adminType, adminMobile: text(r.adminMobile).trim() };
         }),
       },
     ];

@@ -1,22 +1,13 @@
+import type { Static } from 'typebox';
+import type { MessageRecord, NoticeRecord } from '../../contract/messages';
 import { isRecord } from '../core/is-record';
 
-/** A system message as the list gives it; the detail gets it whole. */
-export interface Message {
-  messageId: number | string;
-  messageTitle: string;
-  messageContent: string;
-  messageCreateTime: number | null;
-  messageSendTime: number | null;
-  relationState: string;
-}
+/** A system message as the screens hold it: the wire record with every field filled in; the detail gets it whole. */
+export type Message = Required<Static<typeof MessageRecord>>;
 
-export interface Notice {
-  notifyId: number | string | null;
-  notifyTitle: string;
-  notifyContent: string;
-  notifyCreateTime: number | null;
-  notifyStatus: string;
-}
+type NoticeWire = Static<typeof NoticeRecord>;
+/** A notification with every field filled in; without an id it cannot be reported read. */
+export type Notice = Omit<Required<NoticeWire>, 'notifyId'> & { notifyId: NoticeWire['notifyId'] | null };
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 const time = (v: unknown) => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? null : Number(v));

@@ -139,3 +139,19 @@ describe('address book', () => {
     expect([t.stack()[0].frames.map((f) => f.name), t.toastTexts(), vm.state.dataList]).toEqual([['mail'], ['服务繁忙'], []]);
   });
 });
+
+describe('replies that do not fit the wire contract', () => {
+  it.each([
+    ['a message whose title is a number', 'messageList', 'p_msgList', LIST, [{ ...message(1), messageTitle: 3 }]],
+    ['a notification whose id is a boolean', 'appNotifyList', 'p_appNotifyList', NOTICES, [{ ...notice(1, '1'), notifyId: true }]],
+    ['a group whose colleagues are not a list', 'appMailList', 'p_appMailList', MAIL, [{ 教师: 'x' }]],
+  ])('take %s as a service failure: nothing shown, nothing stuck, nothing marked read', async (_case, name, page, path, data) => {
+    const t = shell();
+    const { vm } = await t.open<MsgList | NotifyList | MailList>(name, page);
+    t.http.pending(path)[0].reply(ok(data));
+    await t.settle();
+    t.clock.advance(500);
+    expect([t.toastTexts(), vm.state.dataList, t.stack().at(-1)?.frames]).toEqual([['服务异常，请稍后重试'], [], []]);
+    expect(t.http.requests.filter((r) => r.path === NOTICES_READ)).toEqual([]);
+  });
+});

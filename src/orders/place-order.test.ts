@@ -7,6 +7,8 @@ import { product, staffStorage } from './test-fixtures';
 const ARRIVALS = 'app/user/get_user_list';
 const BY_PHONE = 'app/user/get_userInfo_byPhone';
 const ORDER = 'app/order/ins_order_info';
+/** What the server answers for a new order. */
+const PLACED = { orderId: 7, orderNum: '20261223P00007' };
 
 const customer = (userId: number, userPhone = `1380000${String(userId).padStart(4, '0')}`) => ({ userId, userName: `家长${userId}`, userPhone });
 
@@ -98,7 +100,7 @@ describe('place order', () => {
       orderPriceTotal: 1280,
       idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
-    t.http.last(ORDER).reply(ok(null));
+    t.http.last(ORDER).reply(ok(PLACED));
     await t.settle();
     expect(t.dialogs.waiting('confirm').options).toMatchObject({ title: '温馨提示', message: '下单成功，是否查看订单信息' });
     t.dialogs.waiting('confirm').answer(1);
@@ -110,7 +112,7 @@ describe('place order', () => {
   it('closes the window on "取消" of the success dialog', async () => {
     const { t, vm } = await withArrivals();
     await tapOrder(t, vm, 0, 1);
-    t.http.last(ORDER).reply(ok(null));
+    t.http.last(ORDER).reply(ok(PLACED));
     await t.settle();
     t.dialogs.waiting('confirm').answer(2);
     await t.settle();
@@ -151,12 +153,12 @@ describe('place order', () => {
     await t.settle();
     // Another customer is another intent.
     await tapOrder(t, vm, 1, 1);
-    t.http.last(ORDER).reply(ok(null));
+    t.http.last(ORDER).reply(ok(PLACED));
     await t.settle();
     t.dialogs.waiting('confirm').answer(1);
     await t.settle();
     await tapOrder(t, vm, 0, 1);
-    t.http.last(ORDER).reply(ok(null));
+    t.http.last(ORDER).reply(ok(PLACED));
     await t.settle();
     t.dialogs.waiting('confirm').answer(1);
     await t.settle();

@@ -1,22 +1,12 @@
+import type { Static } from 'typebox';
+import type { ProductRecord as WireProductRecord } from '../../contract/orders';
 import { EMPTY } from '../core/empty';
 import { isRecord } from '../core/is-record';
 import { thumbnail } from '../core/pictures';
 import type { PageContext } from '../shell/ports';
 
-/** A course product as the backend sends it; the screens read these fields. */
-export interface ProductRecord {
-  productId?: number | string;
-  productName?: string;
-  productSubtitle?: string;
-  productInfo?: string;
-  productImgs?: string;
-  productRealPrice?: number | string;
-  curriculumLength?: number | string;
-  curriculumDays?: number | string;
-  productInstructions?: string;
-  productType?: number | string;
-  [field: string]: unknown;
-}
+/** A product as the lists and the detail send it (the detail adds the long description). */
+export type ProductRecord = Static<typeof WireProductRecord>;
 
 export const DEFAULT_BANNER = 'image/default_banner.png';
 

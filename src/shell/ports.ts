@@ -503,11 +503,12 @@ export interface PageModule {
 
 /**
  * What a view draws with that only the shell has: the chart (`<shell-chart :option :height>`), the
- * month calendar (`<shell-calendar :month>`, Vant's calendar made readable) and the PDF view (the
- * `pdfView` port). The shell registers the components by those names and loads each library when
- * it is first needed.
+ * month calendar (`<shell-calendar :month>`, Vant's calendar made readable), the PDF view (the
+ * `pdfView` port) and the pull-to-refresh header (the `refresh` port: a page that installs one
+ * names it, so that its frame is drawn with the header from the start). The shell registers the
+ * components by those names and loads each library when it is first needed.
  */
-export type ShellLibrary = 'charts' | 'calendar' | 'pdf';
+export type ShellLibrary = 'charts' | 'calendar' | 'pdf' | 'pull-refresh';
 
 /** Page name -> its lazily loaded code. */
 export type PageLoader = () => Promise<PageModule>;

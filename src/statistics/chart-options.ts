@@ -1,5 +1,6 @@
+import type { Static } from 'typebox';
+import type { chartData } from '../../contract/statistics';
 import type { CountItem } from '../core/count-item';
-import { isRecord } from '../core/is-record';
 
 /** The four outcomes of the statistics, in the order each part of the screen lists them. */
 export const LINE_ORDER = ['two', 'three', 'four', 'five'] as const;
@@ -7,17 +8,18 @@ export const TILE_ORDER = ['two', 'five', 'three', 'four'] as const;
 export const PIE_ORDER = ['two', 'three', 'five', 'four'] as const;
 export type Outcome = (typeof LINE_ORDER)[number];
 
-export interface ChartPoint {
-  chartDate: string;
-  countId: number | null;
-}
-export interface ChartEntry {
-  info: string;
-  dataList: ChartPoint[];
-}
+type ChartReply = Static<typeof chartData.data>;
+
+/** A line of the chart, its label filled in. */
+export type ChartEntry = Required<NonNullable<ChartReply['chart'][Outcome]>>;
+
+/** A count of the chart's range, its figure and label filled in. */
+export type ChartCount = Required<CountItem>;
+
+/** The reply with every outcome's line and count there. */
 export interface StatisticReply {
   chart: Record<Outcome, ChartEntry>;
-  count: Record<Outcome, CountItem>;
+  count: Record<Outcome, ChartCount>;
 }
 
 /**
@@ -43,28 +45,16 @@ export interface ChartTable {
   rows: Array<Array<string | number>>;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
-const count = (v: unknown): number | null => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? null : Number(v));
-
 /**
- * The reply's `chart` and `count`, or null when it has neither as an object. A missing entry, or
- * one of the wrong shape, is taken as empty.
+ * The reply with a missing outcome's line read as empty and a missing label or figure as '' and 0.
+ * The reply fits the contract (the backend checks it), so nothing else needs reading with care.
  */
-export function readStatistic(data: unknown): StatisticReply | null {
-  if (!isRecord(data) || !isRecord(data.chart) || !isRecord(data.count)) return null;
-  const { chart, count: counts } = data;
-  const entry = (v: unknown): ChartEntry => {
-    const e = isRecord(v) ? v : {};
-    const list = Array.isArray(e.dataList) ? e.dataList : [];
-    return { info: text(e.info), dataList: list.map((p) => (isRecord(p) ? { chartDate: text(p.chartDate), countId: count(p.countId) } : { chartDate: '', countId: null })) };
-  };
-  const item = (v: unknown): CountItem => {
-    const c = isRecord(v) ? v : {};
-    return { key: Array.isArray(c.key) ? [...c.key] : [], value: count(c.value) ?? 0, info: text(c.info) };
-  };
-  const pick = <T>(src: Record<string, unknown>, read: (v: unknown) => T) =>
-    Object.fromEntries(LINE_ORDER.map((f) => [f, read(src[f])])) as Record<Outcome, T>;
-  return { chart: pick(chart, entry), count: pick(counts, item) };
+export function readStatistic(data: ChartReply): StatisticReply {
+  const entry = (e: ChartReply['chart'][Outcome]): ChartEntry => ({ info: e?.info ?? '', dataList: e ? [...e.dataList] : [] });
+  const item = (c: ChartReply['count'][Outcome]): ChartCount => ({ key: c ? [...c.key] : [], value: c?.value ?? 0, info: c?.info ?? '' });
+  const pick = <T, U>(src: Partial<Record<Outcome, T>>, read: (v: T | undefined) => U) =>
+    Object.fromEntries(LINE_ORDER.map((f) => [f, read(src[f])])) as Record<Outcome, U>;
+  return { chart: pick(data.chart, entry), count: pick(data.count, item) };
 }
 
 /** The dates of the time axis: those of `two`, against which the other lists are read position by position. */

@@ -7,7 +7,7 @@ import { useSession } from '../core/session';
 import type { CountItem } from '../core/count-item';
 import { LONG_TOAST, SHORT_TOAST } from '../core/toasts';
 import type { PageContext, ViewModel } from '../shell/ports';
-import { lineOption, lineTable, pieOption, pieTable, readStatistic, TILE_ORDER, type ChartOption, type ChartTable } from './chart-options';
+import { lineOption, lineTable, pieOption, pieTable, readStatistic, TILE_ORDER, type ChartCount, type ChartOption, type ChartTable } from './chart-options';
 import { openSelDate } from '../core/sel-date-frame';
 import { ROLE, roleOf } from '../core/tab-bar';
 
@@ -51,7 +51,7 @@ export function createStatistic(ctx: PageContext) {
     userInfo: useSession(ctx).GET_USER_INFO(),
     date: { start: null, end: null } as DateRange,
     tab: 1,
-    countData: null as CountItem[] | null,
+    countData: null as ChartCount[] | null,
   });
   // Chart options are plain data handed whole to the chart view: no need to make them deep-reactive.
   const charts = shallowRef<Charts | null>(null);
@@ -64,7 +64,6 @@ export function createStatistic(ctx: PageContext) {
     if (!isLatest()) return;
     if (!backend.handle(reply, { ...SHORT_TOAST, toast1002: true })) return;
     const data = readStatistic(reply.data);
-    if (!data) return backend.malformed();
     state.countData = TILE_ORDER.map((f) => data.count[f]);
     charts.value = { line: lineOption(data.chart), pie: pieOption(data.count), lineTable: lineTable(data.chart), pieTable: pieTable(data.count) };
   }

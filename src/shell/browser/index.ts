@@ -1,4 +1,4 @@
-import { createApp, h, nextTick, ref, type Component } from 'vue';
+import { createApp, h, nextTick, ref } from 'vue';
 import { createEventBus } from '../event-bus';
 import { PageRuntime, type AppFacilities } from '../page-runtime';
 import type { AppSettings, OpenWindowOptions, PageGeometry, PageLoader, Push, WechatShare } from '../ports';
@@ -17,6 +17,7 @@ import { createBrowserPhone } from './phone';
 import { createBrowserPhotoViewer } from './photo-viewer';
 import { createBrowserScanner } from './scanner';
 import ShellHost from './ShellHost.vue';
+import type { PageViewOf } from './page-view-of';
 import { createBrowserSessionStore, createBrowserStorage } from './storage';
 import { createBrowserDialogs } from './dialogs';
 import { whenIdle } from './when-idle';
@@ -44,7 +45,7 @@ export interface BrowserShellOptions {
 export function createBrowserShell(options: BrowserShellOptions) {
   const version = ref(0);
   const closed = ref(false);
-  const views = new WeakMap<PageRuntime, Component>();
+  const views = new WeakMap<PageRuntime, PageViewOf>();
   const elements = new Map<PageRuntime, HTMLElement>();
   const load = createPageLoader(options.pages, options.onError);
 
@@ -124,13 +125,18 @@ export function createBrowserShell(options: BrowserShellOptions) {
       }),
     async start(runtime) {
       const module = await load(runtime.slot.pageName);
+      const refreshes = module?.libraries?.includes('pull-refresh') === true;
+      // Its frame's code first, so that the page draws in the frame it keeps; a failure leaves it unframed.
+      if (refreshes) await loadLibrary['pull-refresh']().catch(options.onError);
       if (runtime.disposed) return;
       try {
         runtime.vm = module ? module.create(runtime.ctx) : {};
-        if (module) views.set(runtime, module.default);
+        if (module) views.set(runtime, { component: module.default, refreshes });
         version.value++;
         await nextTick();
         if (!runtime.disposed) runtime.vm.mount?.();
+        // Its frame was drawn without the header: the page must name the library to be pulled.
+        if (runtime.refresh && !refreshes) options.onError(new Error(`Page "${runtime.slot.pageName}" installs a pull-to-refresh header without naming the 'pull-refresh' library`));
       } catch (e) {
         options.onError(e);
         // A page that failed to build shows empty, as one without code does, not as still loading.

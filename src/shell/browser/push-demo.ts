@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type { pushTicket } from '../../../contract/push';
 import type { Disposer, Push, PushCredentials } from '../ports';
 
 export interface DemoPushOptions {
@@ -58,7 +60,8 @@ export function createDemoPush(options: DemoPushOptions): Push {
   async function ticketFor(b: Binding): Promise<string | 'refused' | null> {
     try {
       const res = await fetch(`${options.url}push/ticket`, { method: 'POST', headers: credentialHeaders(b.credentials), body: JSON.stringify({ rid }) });
-      const reply = (await res.json()) as { code?: unknown; data?: { ticket?: unknown } | null };
+      // The contract's field names, each checked here: the feed's reply does not pass the app's reply check.
+      const reply = (await res.json()) as { code?: unknown; data?: { [K in keyof Static<typeof pushTicket.data>]?: unknown } | null };
       if (String(reply.code) === '1002') return 'refused';
       return String(reply.code) === '200' && typeof reply.data?.ticket === 'string' ? reply.data.ticket : null;
     } catch {

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type App } from 'vue';
 import type { ShellLibrary } from '../ports';
+import { loadPullRefresh } from './page-refresh';
 import { prefetchPdf } from './pdf-prefetch';
 
 const chart = () => import('./ChartView.vue');
@@ -19,4 +20,5 @@ export const loadLibrary: Record<ShellLibrary, () => Promise<unknown>> = {
   charts: () => Promise.all([chart(), import('./echarts')]),
   calendar,
   pdf: prefetchPdf,
+  'pull-refresh': loadPullRefresh,
 };
