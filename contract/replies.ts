@@ -35,5 +35,7 @@ type AreaEndpoints =
   | (typeof teaching)[keyof typeof teaching];
 type EndpointOf<P> = Extract<AreaEndpoints, { path: P }>;
 
-/** The `data` of a reply to `P`, as the contract types it; unknown for a path without one. */
-export type ReplyData<P extends string> = [EndpointOf<P>] extends [never] ? unknown : EndpointOf<P> extends Endpoint<TSchema, infer D, string> ? Static<D> : unknown;
+type DataOf<E> = E extends { accepts: infer A extends TSchema } ? Static<A> : E extends Endpoint<TSchema, infer D, string> ? Static<D> : unknown;
+
+/** The `data` of a reply to `P` as it reaches the screen, as the contract types it; unknown for a path without one. */
+export type ReplyData<P extends string> = [EndpointOf<P>] extends [never] ? unknown : DataOf<EndpointOf<P>>;

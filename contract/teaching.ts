@@ -46,8 +46,18 @@ export const courseDays = endpoint({
 /** A day of the timetable's week: `weekValue` 1 Monday to 7 Sunday, and the day's date. */
 export const CourseDay = Type.Object({ weekValue: Type.Optional(Type.Integer()), dateTimeMillis: Type.Optional(Type.Number()) });
 
-/** The week the timetable shows: the screen takes exactly seven days, and tells any other count apart itself. */
-export const courseWeek = endpoint({ method: 'GET', path: 'app/admin/course/get_week', request: NoQuery, data: Type.Array(CourseDay) });
+/**
+ * The week the timetable shows. The screen takes exactly seven days, and says "数据错误" itself for
+ * a reply that is no list of seven (another count, a record, nothing); seven days that do not fit
+ * are the malformed reply they are everywhere.
+ */
+export const courseWeek = endpoint({
+  method: 'GET',
+  path: 'app/admin/course/get_week',
+  request: NoQuery,
+  data: Type.Array(CourseDay),
+  accepts: Type.Union([Type.Array(CourseDay, { minItems: 7, maxItems: 7 }), Type.Unsafe<unknown>({ not: { type: 'array', minItems: 7, maxItems: 7 } })]),
+});
 
 /** The classes of one weekday of the timetable's week. */
 export const courseOfDay = endpoint({
