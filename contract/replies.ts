@@ -8,11 +8,12 @@ import * as push from './push.js';
 import * as circle from './circle.js';
 import * as share from './share.js';
 import * as files from './files.js';
+import * as teaching from './teaching.js';
 import type { Endpoint } from './wire.js';
 
 // Every endpoint that has its contract, by the path the app asks for.
 
-const AREAS = [account, customers, orders, statistics, messages, push, circle, share, files];
+const AREAS = [account, customers, orders, statistics, messages, push, circle, share, files, teaching];
 
 const isEndpoint = (value: unknown): value is Endpoint =>
   typeof value === 'object' && value !== null && 'path' in value && 'data' in value && 'method' in value;
@@ -30,8 +31,11 @@ type AreaEndpoints =
   | (typeof push)[keyof typeof push]
   | (typeof circle)[keyof typeof circle]
   | (typeof share)[keyof typeof share]
-  | (typeof files)[keyof typeof files];
+  | (typeof files)[keyof typeof files]
+  | (typeof teaching)[keyof typeof teaching];
 type EndpointOf<P> = Extract<AreaEndpoints, { path: P }>;
 
-/** The `data` of a reply to `P`, as the contract types it; unknown for a path without one. */
-export type ReplyData<P extends string> = [EndpointOf<P>] extends [never] ? unknown : EndpointOf<P> extends Endpoint<TSchema, infer D, string> ? Static<D> : unknown;
+type DataOf<E> = E extends { accepts: infer A extends TSchema } ? Static<A> : E extends Endpoint<TSchema, infer D, string> ? Static<D> : unknown;
+
+/** The `data` of a reply to `P` as it reaches the screen, as the contract types it; unknown for a path without one. */
+export type ReplyData<P extends string> = [EndpointOf<P>] extends [never] ? unknown : DataOf<EndpointOf<P>>;

@@ -42,6 +42,11 @@ export interface Endpoint<Request extends TSchema = TSchema, Data extends TSchem
   path: Path;
   request: Request;
   data: Data;
+  /**
+   * What of a "200" reply goes on to its screen, where that is more than `data`: a screen that tells
+   * some replies that do not fit apart itself, with its own message. By default, `data`.
+   */
+  accepts?: TSchema;
 }
 
 export const endpoint = <const Path extends string, Request extends TSchema, Data extends TSchema>(e: Endpoint<Request, Data, Path>) => e;

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { Static } from 'typebox';
+import { checkOff, checkOffContext, checkOffRecords, studentPlans, type CheckRecord, type StudentPlan } from '../../contract/teaching.js';
 import { checkOffRefusal } from '../domain/order-live.js';
 import { verifyOrderQr } from '../domain/order-qr.js';
-import { fail, ok } from '../http/envelope.js';
-import { Page, pageWindow } from '../http/paging.js';
-import { Id, TimeOrNull } from '../http/schemas.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
+import { pageWindow } from '../http/paging.js';
 import { checkOffStore, type OrderLessons } from '../stores/check-off.js';
 import { qrSecret } from '../stores/secrets.js';
 
@@ -15,22 +15,6 @@ export const TOO_FEW_LESSONS = '该客户课程剩余次数不足！';
 export const SCAN_FIRST = '请先扫描该订单的课程二维码';
 /** How long after a teacher resolved an order's code they may check off its lessons. */
 export const SCAN_VALID_MS = 30 * 60_000;
-
-const CheckBody = Type.Object({
-  checkType: Type.Integer({ enum: [1, 2] }),
-  orderId: Id,
-  checkNum: Type.Union([Type.String({ maxLength: 6 }), Type.Integer()]),
-  planId: Type.Optional(Type.Union([Type.String({ maxLength: 16 }), Type.Integer(), Type.Null()])),
-  studentId: Id,
-  checkContent: Type.Optional(Type.String({ maxLength: 500 })),
-});
-
-const RecordsBody = Type.Object({
-  ...Page.properties,
-  searchInputData: Type.Optional(Type.String({ maxLength: 50 })),
-  startTime: Type.Optional(TimeOrNull),
-  endTime: Type.Optional(TimeOrNull),
-});
 
 function productName(snapshot: string): string {
   try {
@@ -72,18 +56,15 @@ export const checkOffRoutes: FastifyPluginAsyncTypebox<{ qrSecret: string | unde
   const studentOf = (orderId: number, studentId: number) => store.students(orderId).find((s) => s.id === studentId);
 
   app.post(
-    '/app/admin/order/reimburse_order_pre',
-    {
-      preValidation: app.authenticate,
-      schema: { body: Type.Object({ value: Type.String({ maxLength: 2000 }) }) },
-    },
+    `/${checkOffContext.path}`,
+    { preValidation: app.authenticate, schema: { body: checkOffContext.request, response: replySchema(checkOffContext) } },
     async (request) => {
       const orderId = verifyOrderQr(secret, request.body.value);
       if (orderId === null) return fail('400', QR_REFUSED);
       const order = bookable(orderId, request.staff.adminId);
       if ('refused' in order) return fail('403', order.refused);
       rememberScan(request.staff.adminId, orderId);
-      return ok({
+      return ok<Static<typeof checkOffContext.data>>({
         checkInfo: { orderId },
         order: {
           orderId,
@@ -98,24 +79,21 @@ export const checkOffRoutes: FastifyPluginAsyncTypebox<{ qrSecret: string | unde
   );
 
   app.get(
-    '/app/admin/order/get_plan_by_stu',
-    {
-      preValidation: app.authenticate,
-      schema: { querystring: Type.Object({ studentId: Id, orderId: Id }) },
-    },
+    `/${studentPlans.path}`,
+    { preValidation: app.authenticate, schema: { querystring: studentPlans.request, response: replySchema(studentPlans) } },
     async (request) => {
       const { studentId, orderId } = request.query;
       const order = bookable(orderId, request.staff.adminId);
       if ('refused' in order) return fail('403', order.refused);
       if (!studentOf(orderId, studentId)) return fail('403', NOT_YOUR_PUPILS);
       const plans = store.plansFor(request.staff.adminId, order.product_id);
-      return ok(plans.map((p) => ({ planId: p.id, title: p.title })));
+      return ok(plans.map((p): Static<typeof StudentPlan> => ({ planId: p.id, title: p.title })));
     },
   );
 
   app.post(
-    '/app/admin/order/reimburse_order',
-    { preValidation: app.authenticate, schema: { body: CheckBody } },
+    `/${checkOff.path}`,
+    { preValidation: app.authenticate, schema: { body: checkOff.request, response: replySchema(checkOff) } },
     async (request) => {
       const { checkType, orderId, studentId } = request.body;
       const teacherId = request.staff.adminId;
@@ -155,8 +133,8 @@ export const checkOffRoutes: FastifyPluginAsyncTypebox<{ qrSecret: string | unde
   );
 
   app.post(
-    '/app/admin/order/get_check_course_data',
-    { preValidation: app.authenticate, schema: { body: RecordsBody } },
+    `/${checkOffRecords.path}`,
+    { preValidation: app.authenticate, schema: { body: checkOffRecords.request, response: replySchema(checkOffRecords) } },
     async (request) => {
       const { limit, offset } = pageWindow(request.body);
       const filter = {
@@ -167,10 +145,10 @@ export const checkOffRoutes: FastifyPluginAsyncTypebox<{ qrSecret: string | unde
       };
       return ok({
         totalCount: store.total(filter),
-        checkList: store.records(filter, limit, offset).map((r) => ({
+        checkList: store.records(filter, limit, offset).map((r): Static<typeof CheckRecord> => ({
           checkCreateTime: r.created_at,
           checkType: r.check_type,
-          checkSnapshotModel: JSON.parse(r.snapshot) as unknown,
+          checkSnapshotModel: JSON.parse(r.snapshot) as Static<typeof CheckRecord>['checkSnapshotModel'],
           userVo: { userName: r.user_name, userPhone: r.user_phone },
           checkContent: r.check_content,
           checkNum: r.check_num,

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { Static } from 'typebox';
+import { courseDays, courseOfDay, courseWeek, type ClassEntry, type CourseDay, type DayEntry } from '../../contract/teaching.js';
 import { centreDateStr, centreMidnight, centreWeekInfo, centreWeekValue, DAY_MS } from '../domain/centre-time.js';
-import { ok } from '../http/envelope.js';
+import { ok, replySchema } from '../http/envelope.js';
 import { teachingStore, type SessionRow } from '../stores/teaching.js';
 
 /** The teacher's timetable: the coming days for the home, one week day by day for the timetable. */
 export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = teachingStore(app.db);
 
-  const classVo = (s: SessionRow, withParents: boolean) => ({
+  const classVo = (s: SessionRow, withParents: boolean): Static<typeof ClassEntry> => ({
     startTime: s.start_time,
     endTime: s.end_time,
     clazzRoom: s.room,
@@ -22,12 +23,12 @@ export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get(
-    '/app/admin/course/get_course_days',
-    { preValidation: app.authenticate, schema: { querystring: Type.Object({ dayNum: Type.Integer({ minimum: 1, maximum: 14 }) }) } },
+    `/${courseDays.path}`,
+    { preValidation: app.authenticate, schema: { querystring: courseDays.request, response: replySchema(courseDays) } },
     async (request) => {
       const today = centreMidnight(app.now());
       return ok(
-        Array.from({ length: request.query.dayNum }, (_, i) => {
+        Array.from({ length: request.query.dayNum }, (_, i): Static<typeof DayEntry> => {
           // Noon keeps the day right whatever the length of the day in between.
           const day = today + i * DAY_MS + DAY_MS / 2;
           return {
@@ -40,15 +41,19 @@ export const courseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/app/admin/course/get_week', { preValidation: app.authenticate }, async () => {
-    const now = app.now();
-    const monday = centreMidnight(now) - (centreWeekValue(now) - 1) * DAY_MS;
-    return ok(Array.from({ length: 7 }, (_, i) => ({ weekValue: i + 1, dateTimeMillis: monday + i * DAY_MS })));
-  });
+  app.get(
+    `/${courseWeek.path}`,
+    { preValidation: app.authenticate, schema: { querystring: courseWeek.request, response: replySchema(courseWeek) } },
+    async () => {
+      const now = app.now();
+      const monday = centreMidnight(now) - (centreWeekValue(now) - 1) * DAY_MS;
+      return ok(Array.from({ length: 7 }, (_, i): Static<typeof CourseDay> => ({ weekValue: i + 1, dateTimeMillis: monday + i * DAY_MS })));
+    },
+  );
 
   app.get(
-    '/app/admin/course/get_course_week',
-    { preValidation: app.authenticate, schema: { querystring: Type.Object({ weekNum: Type.Integer({ minimum: 1, maximum: 7 }) }) } },
+    `/${courseOfDay.path}`,
+    { preValidation: app.authenticate, schema: { querystring: courseOfDay.request, response: replySchema(courseOfDay) } },
     async (request) => ok(store.sessionsOfDay(request.staff.adminId, request.query.weekNum).map((s) => classVo(s, true))),
   );
 };

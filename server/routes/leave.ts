@@ -1,33 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import type { Static } from 'typebox';
+import { leaveCount, leaveList, leaveReview, type LeaveRecord } from '../../contract/teaching.js';
 import { centreDateStr, centreWeekInfo } from '../domain/centre-time.js';
-import { fail, ok } from '../http/envelope.js';
-import { Page, pageWindow } from '../http/paging.js';
-import { Id } from '../http/schemas.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
+import { pageWindow } from '../http/paging.js';
 import { fileUrl } from '../http/urls.js';
 import { leaveStore, type LeaveRow } from '../stores/leave.js';
 
 export const ALREADY_REVIEWED = '该申请已审核，无需重复操作';
 export const NOT_YOUR_LEAVE = '无权审核该申请';
 
-const Review = Type.Optional(Type.Integer({ enum: [2, 3] }));
-
-const ListBody = Type.Object({ ...Page.properties, leaveState: Type.Integer({ enum: [1, 2] }) });
-
-const ApprovalBody = Type.Object({
-  leaveId: Id,
-  leaveState: Review,
-  salesLeaveState: Review,
-  leaveDismissal: Type.Optional(Type.String({ maxLength: 200 })),
-  leaveRemark: Type.Optional(Type.String({ maxLength: 50 })),
-});
-
 /** Leave requests of the children in a teacher's classes, and their review. */
 export const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const store = leaveStore(app.db);
 
-  const record = (request: FastifyRequest, r: LeaveRow) => ({
+  const record = (request: FastifyRequest, r: LeaveRow): Static<typeof LeaveRecord> => ({
     leaveId: r.id,
     userId: r.customer_id,
     userVo: { userName: r.user_name, userPhone: r.user_phone },
@@ -54,13 +42,15 @@ export const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
     leaveUserType: 1,
   });
 
-  app.get('/app/admin_leave/get_count_notapproval', { preValidation: app.authenticate }, async (request) =>
-    ok(store.countAwaiting(request.staff.adminId)),
+  app.get(
+    `/${leaveCount.path}`,
+    { preValidation: app.authenticate, schema: { querystring: leaveCount.request, response: replySchema(leaveCount) } },
+    async (request) => ok(store.countAwaiting(request.staff.adminId)),
   );
 
   app.post(
-    '/app/admin_leave/leave_list',
-    { preValidation: app.authenticate, schema: { body: ListBody } },
+    `/${leaveList.path}`,
+    { preValidation: app.authenticate, schema: { body: leaveList.request, response: replySchema(leaveList) } },
     async (request) => {
       const { limit, offset } = pageWindow(request.body);
       const rows = store.page(request.staff.adminId, request.body.leaveState === 1, limit, offset);
@@ -69,8 +59,8 @@ export const leaveRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/app/admin_leave/leave_approval',
-    { preValidation: app.authenticate, schema: { body: ApprovalBody } },
+    `/${leaveReview.path}`,
+    { preValidation: app.authenticate, schema: { body: leaveReview.request, response: replySchema(leaveReview) } },
     async (request) => {
       const { leaveId, leaveState, salesLeaveState } = request.body;
       if ((leaveState === undefined) === (salesLeaveState === undefined)) return fail('400', '请求参数错误');

@@ -1,13 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { fail, ok } from '../http/envelope.js';
-import { Id } from '../http/schemas.js';
+import type { Static } from 'typebox';
+import { planInfo, planList, type PlanItem, type PlanRecord } from '../../contract/teaching.js';
+import { fail, ok, replySchema } from '../http/envelope.js';
 import { planStore } from '../stores/plan.js';
-
-const ListBody = Type.Object({
-  adminId: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Integer(), Type.Null()])),
-  title: Type.Optional(Type.String({ maxLength: 50 })),
-});
 
 /** A teacher's own teaching plans. */
 export const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -15,26 +10,26 @@ export const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // The list is always the signed-in teacher's: an `adminId` in the body does not widen it.
   app.post(
-    '/app/admin/plan/get_plan_list',
-    { preValidation: app.authenticate, schema: { body: ListBody } },
+    `/${planList.path}`,
+    { preValidation: app.authenticate, schema: { body: planList.request, response: replySchema(planList) } },
     async (request) => {
       const title = (request.body?.title ?? '').trim();
       return ok(
         store
           .list(request.staff.adminId)
           .filter((r) => title === '' || r.title.includes(title))
-          .map((r) => ({ planId: r.id, title: r.title, subheading: r.subheading })),
+          .map((r): Static<typeof PlanItem> => ({ planId: r.id, title: r.title, subheading: r.subheading })),
       );
     },
   );
 
   app.post(
-    '/app/admin/plan/get_plan_info',
-    { preValidation: app.authenticate, schema: { body: Type.Object({ planId: Id }) } },
+    `/${planInfo.path}`,
+    { preValidation: app.authenticate, schema: { body: planInfo.request, response: replySchema(planInfo) } },
     async (request) => {
       const plan = store.one(request.body.planId, request.staff.adminId);
       if (!plan) return fail('404', '教案不存在');
-      return ok({
+      return ok<Static<typeof PlanRecord>>({
         planId: plan.id,
         title: plan.title,
         subheading: plan.subheading,

@@ -7,6 +7,8 @@ import { Envelope, type Endpoint } from '../../contract/wire.js';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { build } from '../app.js';
+import { orderQrText } from '../domain/order-qr.js';
+import { qrSecret } from '../stores/secrets.js';
 import { tempDir } from './helpers.js';
 import { staffClient, wholeSet, type Customer, type StaffClient } from './staff-client.js';
 
@@ -52,7 +54,51 @@ const CALLS: Record<string, { as: string; query?: string; body?: unknown; absent
   'app/admin/share/share': { as: 'sale01' },
   'app/admin/share/share_detail': { as: 'sale01' },
   'app/share/ins_share_record': { as: 'sale01', body: { shareState: 1, shareType: 1, shareSource: 1, userId: 'SHARER' } },
+  // The home's schedule names no parents; the timetable's classes do.
+  'app/admin/course/get_course_days': { as: 'teacher01', query: 'dayNum=14', absent: ['clazzVos.studentVos.parentName', 'clazzVos.studentVos.parentPhone'] },
+  'app/admin/course/get_week': { as: 'teacher01' },
+  'app/admin/course/get_course_week': { as: 'teacher01', query: 'weekNum=CLASS_WEEKDAY' },
+  'app/admin/order/reimburse_order_pre': { as: 'teacher01', body: { value: 'ORDER_QR' } },
+  'app/admin/order/get_plan_by_stu': { as: 'teacher01', query: 'studentId=PUPIL&orderId=LESSON_ORDER' },
+  'app/admin/order/reimburse_order': {
+    as: 'teacher01',
+    body: { checkType: 1, orderId: 'LESSON_ORDER', checkNum: '1', planId: 'TAUGHT_PLAN', studentId: 'PUPIL', checkContent: '' },
+  },
+  'app/admin/order/get_check_course_data': { as: 'teacher01', body: { currentPage: 1, showCount: 50, searchInputData: '' } },
+  'app/admin_leave/get_count_notapproval': { as: 'teacher01' },
+  'app/admin_leave/leave_list': { as: 'teacher01', body: { currentPage: 1, showCount: 50, leaveState: 2 } },
+  'app/admin_leave/leave_approval': { as: 'teacher01', body: { leaveState: 2, leaveId: 'AWAITING_LEAVE', leaveRemark: '通过请假;' } },
+  'app/admin/plan/get_plan_list': { as: 'teacher01', body: { adminId: '', title: '' } },
+  'app/admin/plan/get_plan_info': { as: 'teacher01', body: { planId: 'BUILT_PLAN' } },
 };
+
+/**
+ * What the teaching calls need: an order the teacher may check off (scanned, so that a check-off
+ * is taken), a pupil of it with a plan, a weekday with classes, a plan with steps, a leave to review.
+ */
+async function teachingIds(app: FastifyInstance, teacher: StaffClient): Promise<Record<string, number | string>> {
+  const idOf = (row: unknown) => (row as { id: number }).id;
+  const leaves = await teacher.post<{ leaveId: number; leaveState: number; leaveEndTime: number }[]>('/app/admin_leave/leave_list', { currentPage: 1, showCount: 50, leaveState: 1 });
+  const fixed = {
+    AWAITING_LEAVE: leaves.data.find((l) => l.leaveState === 1 && l.leaveEndTime > Date.now())?.leaveId ?? 0,
+    CLASS_WEEKDAY: idOf(
+      app.db.prepare('SELECT cs.week_value AS id FROM class_sessions cs JOIN classes c ON c.id = cs.class_id WHERE c.teacher_admin_id = ? ORDER BY cs.id LIMIT 1').get(teacher.adminId),
+    ),
+    BUILT_PLAN: idOf(
+      app.db.prepare('SELECT p.id FROM teaching_plans p WHERE p.admin_id = ? AND EXISTS (SELECT 1 FROM plan_builds b WHERE b.plan_id = p.id) LIMIT 1').get(teacher.adminId),
+    ),
+  };
+  const orders = app.db.prepare('SELECT order_id AS id FROM order_lessons WHERE count_over >= 2 ORDER BY order_id').all() as { id: number }[];
+  for (const { id } of orders) {
+    const qr = orderQrText(qrSecret(app.db, undefined), id);
+    const context = await teacher.post<{ studentList: { studentId: number }[] }>('/app/admin/order/reimburse_order_pre', { value: qr });
+    const pupil = context.code === '200' ? context.data.studentList[0]?.studentId : undefined;
+    if (pupil === undefined) continue;
+    const plans = await teacher.get<{ planId: number }[]>(`/app/admin/order/get_plan_by_stu?studentId=${pupil}&orderId=${id}`);
+    if (plans.data.length > 0) return { ...fixed, ORDER_QR: qr, LESSON_ORDER: id, PUPIL: pupil, TAUGHT_PLAN: plans.data[0].planId };
+  }
+  throw new Error('the demo data holds no order the teacher may check off');
+}
 
 /** Endpoints that change what later calls here rely on (a password, a photo, the session) or need an upload: their own test files send them. */
 const ELSEWHERE = [
@@ -90,7 +136,7 @@ describe('the wire contract on the server', () => {
   let app: FastifyInstance;
   let client: Record<string, StaffClient>;
   let customer: Customer;
-  let ids: Record<string, number> = {};
+  let ids: Record<string, number | string> = {};
   // A files dir of its own: the demo's signed contracts are written there.
   const tmp = tempDir('contract-test');
   beforeAll(async () => {
@@ -113,6 +159,7 @@ describe('the wire contract on the server', () => {
     // The share picture's link names its sharer, who must be the one asking.
     const school = app.db.prepare('SELECT school_id FROM admins WHERE id = ?').get(client.sale01.adminId) as { school_id: number };
     ids = { ...ids, SHARER: client.sale01.adminId, SCHOOL: school.school_id };
+    ids = { ...ids, ...(await teachingIds(app, client.teacher01)) };
   });
   afterAll(async () => {
     await app.close();

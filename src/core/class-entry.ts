@@ -1,22 +1,12 @@
+import type { Static } from 'typebox';
+import type { ClassEntry as ClassEntrySchema, ClassStudent as ClassStudentSchema } from '../../contract/teaching';
 import { isRecord } from './is-record';
 
 /** A student of a class as the backend lists them. */
-export interface ClassStudent {
-  studentName?: string;
-  studentPetName?: string | null;
-  parentName?: string;
-  parentPhone?: string;
-}
+export type ClassStudent = Static<typeof ClassStudentSchema>;
 
 /** A class of the home's schedule or of the timetable. */
-export interface ClassEntry {
-  startTime?: string;
-  endTime?: string;
-  clazzRoom?: string;
-  clazzName?: string;
-  teacherName?: string;
-  studentVos?: ClassStudent[] | null;
-}
+export type ClassEntry = Static<typeof ClassEntrySchema>;
 
 /** A time of day "h:m:s" as "hh:mm", 24-hour; the empty text for anything else. */
 export function clockText(time: unknown): string {

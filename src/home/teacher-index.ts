@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import { reactive } from 'vue';
+import type { DayEntry as DayEntrySchema } from '../../contract/teaching';
 import { useBackend } from '../core/backend';
 import { isRecord } from '../core/is-record';
 import { installPullRefresh } from '../core/pull-refresh';
@@ -8,11 +10,7 @@ import { useHomeDashboard } from './home-dashboard';
 import { SHORT_TOAST } from '../core/toasts';
 
 /** A day of the schedule as the backend sends it. */
-export interface DayEntry {
-  dateStr?: string;
-  weekInfo?: string;
-  clazzVos?: Array<ClassEntry | null> | null;
-}
+type DayEntry = Static<typeof DayEntrySchema>;
 
 export interface DayBlock {
   /** "今天", "明天", "后天"; null for a later day. */
@@ -42,7 +40,7 @@ export function createTeacherIndex(ctx: PageContext) {
   const home = useHomeDashboard(ctx);
   const backend = useBackend(ctx);
   const { windows } = ctx.shell;
-  const state = reactive({ date: 3, tempList: [] as unknown[], numApproval: 0 });
+  const state = reactive({ date: 3, tempList: [] as DayEntry[], numApproval: 0 });
 
   const loadSchedule = async () => {
     const reply = await backend.get('app/admin/course/get_course_days', { dayNum: state.date });

@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import { reactive } from 'vue';
+import type { CheckInfo, CheckOffOrder } from '../../contract/teaching';
 import { isSuccessCode, useBackend, VERIFYRESULTCODETOKEN } from '../core/backend';
 import { useFormDraft } from '../core/form-draft';
 import { isRecord } from '../core/is-record';
@@ -20,13 +22,7 @@ export interface PlanChoice {
   planId: string | number;
 }
 
-interface OrderInfo {
-  orderId?: string | number;
-  productName?: string;
-  userName?: string;
-  orderCountOver: number | string;
-  orderCountTotal: number | string;
-}
+type OrderInfo = Static<typeof CheckOffOrder>;
 
 const NO_STUDENT: StudentChoice = { studentName: '请选择', studentId: '' };
 const NO_PLAN: PlanChoice = { title: '请选择', planId: '' };
@@ -61,7 +57,7 @@ export function createCheckProduct(ctx: PageContext) {
   const dataInfo = ctx.pageParam.dataInfo;
   const state = reactive({
     userInfo: useSession(ctx).GET_USER_INFO(),
-    checkInfo: {} as Record<string, unknown>,
+    checkInfo: {} as Static<typeof CheckInfo>,
     orderInfo: { orderCountOver: 0, orderCountTotal: 0 } as OrderInfo,
     studentList: [] as StudentChoice[],
     studentInfo: { ...NO_STUDENT },
@@ -81,7 +77,7 @@ export function createCheckProduct(ctx: PageContext) {
     const reply = await backend.get('app/admin/order/get_plan_by_stu', { studentId: student.studentId, orderId: state.orderInfo.orderId ?? '' });
     if (!mine() || !backend.handle(reply, SHORT_TOAST)) return;
     if (!Array.isArray(reply.data)) return backend.malformed();
-    state.planList = reply.data.filter(isRecord).map((p) => ({ title: String(p.title ?? ''), planId: p.planId as string | number }));
+    state.planList = reply.data.map((p) => ({ title: p.title ?? '', planId: p.planId ?? '' }));
   };
 
   const chooseStudent = (student: StudentChoice) => {
@@ -207,13 +203,10 @@ export function createCheckProduct(ctx: PageContext) {
       }
       if (!backend.handle(reply, SHORT_TOAST)) return;
       const data = reply.data;
-      if (!isRecord(data) || !isRecord(data.order)) return backend.malformed();
-      state.checkInfo = isRecord(data.checkInfo) ? data.checkInfo : {};
-      state.orderInfo = { ...state.orderInfo, ...(data.order as Partial<OrderInfo>) };
-      state.studentList = (Array.isArray(data.studentList) ? data.studentList.filter(isRecord) : []).map((s) => ({
-        studentName: String(s.studentName ?? ''),
-        studentId: s.studentId as string | number,
-      }));
+      if (!isRecord(data)) return backend.malformed();
+      state.checkInfo = data.checkInfo ?? {};
+      state.orderInfo = { ...state.orderInfo, ...data.order };
+      state.studentList = (data.studentList ?? []).map((s) => ({ studentName: s.studentName ?? '', studentId: s.studentId ?? '' }));
       const auto = state.studentList.length === 1 ? chooseStudent(state.studentList[0]) : null;
       await restoreDraft(state.checkInfo.orderId ?? state.orderInfo.orderId, auto);
     },

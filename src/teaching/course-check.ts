@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import { reactive } from 'vue';
+import type { CheckRecord as CheckRecordSchema } from '../../contract/teaching';
 import { formatTime } from '../core/format';
 import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
@@ -9,14 +11,7 @@ import type { PageContext, ViewModel } from '../shell/ports';
 import { openSelDate } from '../core/sel-date-frame';
 
 /** A check-off as the records list shows it. */
-export interface CheckRecord {
-  checkCreateTime?: number;
-  checkType?: number | string;
-  checkSnapshotModel?: { teachingPlanVo?: { title?: string } | null; studentVo?: { studentName?: string } | null } | null;
-  userVo?: { userName?: string; userPhone?: string } | null;
-  checkContent?: string | null;
-  checkNum?: number | string;
-}
+export type CheckRecord = Static<typeof CheckRecordSchema>;
 
 /** The last millisecond of the day that starts at `midnight`. */
 export const END_OF_DAY_MS = 86_399_999;

@@ -34,9 +34,14 @@ describe('timetable', () => {
     expect(vm.state.courseData).toEqual([]);
   });
 
-  it.each([[6], [8]])('a week of %i days is "数据错误", with no days and no classes', async (n) => {
+  it.each([
+    ['six days', week(6)],
+    ['eight days', week(8)],
+    ['a record', { days: week(7) }],
+    ['nothing', null],
+  ])('a week reply of %s is "数据错误", with no days and no classes', async (_what, data) => {
     const { t, vm } = await timetable();
-    t.http.last(WEEK).reply(ok(week(n)));
+    t.http.last(WEEK).reply(ok(data));
     await t.settle();
     expect(t.toasts.map((x) => [x.message, x.duration])).toEqual([['数据错误', 3000]]);
     expect(vm.state.dateArr).toEqual([]);

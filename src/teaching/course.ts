@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import { reactive } from 'vue';
+import type { CourseDay as CourseDaySchema } from '../../contract/teaching';
 import { useBackend } from '../core/backend';
 import { Format } from '../core/format';
 import { isRecord } from '../core/is-record';
@@ -10,10 +12,7 @@ import type { PageContext, ViewModel } from '../shell/ports';
 import { studentsOf, type ClassEntry } from '../core/class-entry';
 
 /** A day of the week the backend gives. */
-export interface CourseDay {
-  weekValue: number;
-  dateTimeMillis: number;
-}
+export type CourseDay = Static<typeof CourseDaySchema>;
 
 export const WEEK_ARRAY = ['一', '二', '三', '四', '五', '六', '日'] as const;
 
@@ -44,7 +43,7 @@ export function createCourse(ctx: PageContext) {
     const mine = latest('day');
     const reply = await backend.get('app/admin/course/get_course_week', { weekNum: day.weekValue });
     if (!mine() || !backend.handle(reply, LONG_TOAST)) return;
-    state.courseData = Array.isArray(reply.data) ? reply.data.filter(isRecord) : null;
+    state.courseData = Array.isArray(reply.data) ? reply.data : null;
   };
 
   const vm = {

@@ -1,20 +1,8 @@
+import type { Static } from 'typebox';
+import type { LeaveRecord as LeaveRecordSchema } from '../../contract/teaching';
+
 /** A leave request as the backend lists it; the detail gets the same record as its page parameters. */
-export interface LeaveRecord {
-  leaveId?: number | string;
-  userId?: number | string;
-  userVo?: { userName?: string; userPhone?: string } | null;
-  studentVo?: { studentName?: string } | null;
-  weekVo?: { dateStr?: string; weekInfo?: string; clazzVos?: Array<{ clazzRoom?: string; clazzName?: string } | null> | null } | null;
-  leaveType?: number | string;
-  leaveStartTime?: number;
-  leaveEndTime?: number;
-  leaveContent?: string;
-  leavePhoto?: string | null;
-  leaveState?: number | string;
-  salesLeaveState?: number | string;
-  leaveDismissal?: string | null;
-  [field: string]: unknown;
-}
+export type LeaveRecord = Static<typeof LeaveRecordSchema>;
 
 const STATE_NAMES: Record<string, string> = { '1': '待审核', '2': '通过', '3': '驳回' };
 // Theme colours (CSS custom properties), so that the pills follow the light or dark appearance.

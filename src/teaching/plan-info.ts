@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import { reactive } from 'vue';
+import type { PlanBuild as PlanBuildSchema, PlanRecord } from '../../contract/teaching';
 import { useBackend } from '../core/backend';
 import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
@@ -6,10 +8,7 @@ import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { SHORT_TOAST } from '../core/toasts';
 
-export interface PlanBuild {
-  buildTitle?: string;
-  buildContent?: string;
-}
+type PlanBuild = Static<typeof PlanBuildSchema>;
 
 export interface PlanCard {
   key: string;
@@ -41,7 +40,7 @@ export function planCards(plan: Record<string, unknown>): PlanCard[] {
 export function createPlanInfo(ctx: PageContext) {
   const backend = useBackend(ctx);
   const overlays = useOverlays(ctx);
-  const state = reactive({ userInfo: useSession(ctx).GET_USER_INFO(), dataInfo: {} as Record<string, unknown> });
+  const state = reactive({ userInfo: useSession(ctx).GET_USER_INFO(), dataInfo: {} as Static<typeof PlanRecord> });
 
   const vm = {
     state,

@@ -1,16 +1,13 @@
+import type { Static } from 'typebox';
 import { reactive } from 'vue';
+import type { PlanItem as PlanItemSchema } from '../../contract/teaching';
 import { useBackend } from '../core/backend';
-import { isRecord } from '../core/is-record';
 import { useOverlays } from '../core/overlays';
 import { useSession } from '../core/session';
 import type { PageContext, ViewModel } from '../shell/ports';
 import { SHORT_TOAST } from '../core/toasts';
 
-export interface PlanItem {
-  planId: number | string;
-  title?: string;
-  subheading?: string;
-}
+type PlanItem = Static<typeof PlanItemSchema>;
 
 /** The teacher's teaching plans ("我的教案"), all at once, reloaded on every showing. */
 export function createPlanList(ctx: PageContext) {
@@ -26,7 +23,7 @@ export function createPlanList(ctx: PageContext) {
     overlays.APP_FRAME_LOADING(false);
     if (!backend.handle(reply, SHORT_TOAST)) return;
     if (!Array.isArray(reply.data)) return backend.malformed();
-    state.dataList = reply.data.filter(isRecord) as unknown as PlanItem[];
+    state.dataList = reply.data;
   };
 
   const vm = {
