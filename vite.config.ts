@@ -122,9 +122,11 @@ const FIRST_SCREENS_CHUNK = new RegExp(
 /**
  * The entry and Vue run in full at every start: V8 is told to compile them while they download (a
  * magic comment on the first line) instead of function by function as the start calls them on the
- * main thread. Vue has a chunk of its own, which the entry and the first screens share.
+ * main thread. Vue has a chunk of its own, which the entry and the first screens share. ECharts gets
+ * the same: drawing the first chart runs most of it, and compiling it then held the charts back.
  */
 const VUE_CHUNK = 'vue';
+const EAGER_CHUNKS = new Set([VUE_CHUNK, 'echarts']);
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
 function compileStartEagerly(): Plugin {
@@ -136,7 +138,7 @@ function compileStartEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !(file.isEntry || file.name === VUE_CHUNK)) continue;
+          if (file.type !== 'chunk' || !(file.isEntry || EAGER_CHUNKS.has(file.name))) continue;
           file.code = EAGER_COMPILE + file.code;
           // The source map's lines move down with the code.
           const map = bundle[`${file.fileName}.map`];

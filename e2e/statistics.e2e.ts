@@ -24,6 +24,23 @@ test.describe('staff statistics', () => {
     await expectAccessible(app, '[data-frame="statistic"]');
   });
 
+  test('the charts are drawn again at the new width when the phone turns', async ({ app }) => {
+    await logInToHome(app, 'sale01');
+    await app.locator('[data-tab="data"]').click();
+    const frame = stat(app);
+    const charts = ['line', 'pie'].map((c) => frame.locator(`[data-chart="${c}"]`));
+    for (const chart of charts) await expect(chart).toHaveAttribute('data-drawn', 'true');
+    // The canvas's CSS width against its box's, for each chart.
+    const widths = () => Promise.all(charts.map((c) => c.evaluate((el) => [el.clientWidth, el.querySelector('canvas')!.getBoundingClientRect().width])));
+    for (const [box, canvas] of await widths()) expect(canvas).toBe(box);
+    const before = (await widths()).map(([box]) => box);
+
+    await app.setViewportSize({ width: 812, height: 375 });
+    await expect.poll(async () => (await widths()).every(([box, canvas], i) => box > before[i]! && canvas === box)).toBe(true);
+    await app.setViewportSize({ width: 375, height: 812 });
+    await expect.poll(async () => (await widths()).map(([box, canvas]) => canvas === box && box)).toEqual(before);
+  });
+
   test('picks a custom range with the date picker, queries it and opens the customers behind a tile', async ({ app }) => {
     await logInToHome(app, 'sale01');
     await app.locator('[data-tab="data"]').click();

@@ -125,7 +125,11 @@ export function createBrowserShell(options: BrowserShellOptions) {
       }),
     async start(runtime) {
       const module = await load(runtime.slot.pageName);
-      const refreshes = module?.libraries?.includes('pull-refresh') === true;
+      const libraries = module?.libraries ?? [];
+      // The libraries it draws with start loading beside the page's first render, not once the
+      // components that use them have mounted; a view that cannot load one reports it when it draws.
+      for (const library of libraries) if (library !== 'pull-refresh') loadLibrary[library]().catch(() => {});
+      const refreshes = libraries.includes('pull-refresh');
       // Its frame's code first, so that the page draws in the frame it keeps; a failure leaves it unframed.
       if (refreshes) await loadLibrary['pull-refresh']().catch(options.onError);
       if (runtime.disposed) return;
