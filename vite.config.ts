@@ -102,7 +102,7 @@ const installableApp = () =>
   });
 
 /**
- * What the first screens (the main window's tab bar, the login, the toast, the frame of the pages
+ * What the first screens (the main window's tab bar, the login, the frame of the pages
  * that pull to refresh) load beyond the entry, in one chunk rather than the fifteen small ones that
  * sharing would cut it into: on a phone's link every file is a request, and six at a time. Every
  * start loads all of it, so putting shared pieces here (the backend client, Vant's own helpers, its
@@ -112,9 +112,9 @@ const FIRST_SCREENS_CHUNK = new RegExp(
   [
     String.raw`/src/account/(LoginScreen\.vue|login\.ts|password\.ts|md5\.ts)`,
     String.raw`/src/core/(MainWindowScreen\.vue|backend|is-record|overlays|send-once)`,
-    String.raw`/src/shell/browser/(toast-layer|pull-refresh-frame)`,
+    String.raw`/src/shell/browser/pull-refresh-frame`,
     String.raw`/node_modules/@vant/use/`,
-    String.raw`/node_modules/vant/es/(style|utils|locale|composables|tabbar|tabbar-item|badge|icon|config-provider|toast|popup|overlay|pull-refresh|loading)/`,
+    String.raw`/node_modules/vant/es/(style|utils|locale|composables|tabbar|tabbar-item|badge|icon|config-provider|pull-refresh|loading)/`,
     String.raw`rolldown/runtime`,
   ].join('|'),
 );

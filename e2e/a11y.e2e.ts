@@ -36,7 +36,7 @@ function smallTargets(scope: Locator): Promise<string[]> {
  * Escape and gives focus back to what opened it.
  */
 async function keyboardPass(page: Page, scope: Locator): Promise<void> {
-  const popup = page.locator('.van-popup:not(.van-toast):visible').last();
+  const popup = page.locator('.van-popup:visible').last();
   const modalFrame = (await scope.getAttribute('data-modal')) !== null;
   const isPopup = (await popup.count()) > 0;
   const front = isPopup ? popup : modalFrame ? scope : scope.locator('xpath=ancestor-or-self::section[@data-window]');

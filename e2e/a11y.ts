@@ -34,7 +34,7 @@ async function settledAnimations(page: Page): Promise<void> {
  * fade a toast is either wholly there, and checked, or gone.
  */
 async function toastsWithoutFade(page: Page): Promise<void> {
-  await page.addStyleTag({ content: '.van-toast { transition: none !important; animation: none !important; }' });
+  await page.addStyleTag({ content: '.shell-toast { transition: none !important; animation: none !important; }' });
 }
 
 /** Affected elements by impact, for the report of a walk; every impact is listed, 0 where none. */

@@ -91,7 +91,7 @@ function zoomFaults(scope: Locator): Promise<string[]> {
 async function expectUsable(page: Page, screen: Locator): Promise<void> {
   await ready(page, screen);
   // A toast covers the middle of the screen for two seconds.
-  await expect(page.locator('.van-toast')).toBeHidden();
+  await expect(page.locator('.shell-toast')).toBeHidden();
   expect.soft(await zoomFaults(screen)).toEqual([]);
 }
 

@@ -18,7 +18,7 @@ const onError = (error: unknown) => {
 };
 window.addEventListener('unhandledrejection', (e) => onError(e.reason));
 
-// Browser tests read what was toasted; Vant reuses one toast element, so the DOM cannot tell.
+// Browser tests read what was toasted; a toast that follows another takes its place, so the DOM cannot tell.
 const toasts: string[] = [];
 const dialled: string[] = [];
 

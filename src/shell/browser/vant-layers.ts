@@ -51,12 +51,7 @@ const showing = (popup: HTMLElement) =>
   popup.isConnected && popup.style.display !== 'none' && !/-leave-(active|to)\b/.test(popup.className);
 
 function scan(): void {
-  // A toast is news in a live region, not a dialog to go to.
-  for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
-    if (toast.hasAttribute('tabindex')) toast.removeAttribute('tabindex');
-    if (toast.getAttribute('role') !== 'none') toast.setAttribute('role', 'none');
-  }
-  for (const popup of document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')) {
+  for (const popup of document.querySelectorAll<HTMLElement>('.van-popup')) {
     // Popups laid inside a screen (not over the app) are the screen's own.
     if (popup.closest('.shell-host') || open.has(popup) || !showing(popup)) continue;
     const opener = document.activeElement;
