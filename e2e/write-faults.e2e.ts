@@ -43,7 +43,7 @@ test.describe('faults on every write flow', () => {
         const expected = flow.toasts ?? 1;
         if (expected > 0) await expect.poll(async () => (await toasts(app)).length - before).toBe(expected);
         await expect(app.locator('[data-frame="hyalineLoading"], [data-frame="pageLoading"]')).toHaveCount(0);
-        await expect(app.locator('.van-toast--loading:visible')).toHaveCount(0);
+        await expect(app.locator('.choice-progress:visible')).toHaveCount(0);
         expect(await Promise.all(fields.map(valueOf))).toEqual(typed);
         await flow.notDone(app, screen);
         // A little later there is still just the one toast.
